@@ -1,0 +1,22 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// The stand-in service the dev server forwards "/prod-api" to (see `npm run dev`).
+const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/prod-api': { target: serviceOrigin, changeOrigin: true },
+    },
+  },
+  build: {
+    target: 'es2020',
+  },
+});
