@@ -1,0 +1,23 @@
+import { test as base, expect } from '@playwright/test';
+
+interface Env {
+  origin: string;
+  api: string;
+  dataDir: string;
+}
+
+/** Tests get the running service's address; `page` opens the built client it serves. */
+export const test = base.extend<{ env: Env }>({
+  // Playwright requires the fixture argument to be destructured, even when nothing is taken from it.
+  // eslint-disable-next-line no-empty-pattern
+  env: async ({}, use) => {
+    const origin = process.env.E2E_ORIGIN;
+    const dataDir = process.env.E2E_DATA_DIR;
+    if (!origin || !dataDir) throw new Error('the service was not started by the global setup');
+    await use({ origin, api: `${origin}/prod-api`, dataDir });
+  },
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => use(process.env.E2E_ORIGIN),
+});
+
+export { expect };
