@@ -1,0 +1,78 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { sha256 } from './digest.js';
+
+export const codeLifetimeMs = 5 * 60 * 1000;
+export const resendIntervalMs = 60 * 1000;
+export const maxFailedTries = 5;
+
+export type IssueResult = { issued: true; code: string } | { issued: false; waitSeconds: number };
+
+/** Why a code was refused; `accepted` when it matched and has now been used up. */
+export type CheckResult = 'accepted' | 'missing' | 'expired' | 'wrong' | 'exhausted';
+
+export interface EmailCodes {
+  issue(email: string, now: number): IssueResult;
+  /** Forgets the address's code, so a send that failed can be tried again at once. */
+  withdraw(email: string): void;
+  check(email: string, code: string, now: number): CheckResult;
+}
+
+interface CodeRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  failed_tries: number;
+}
+
+function digestOf(email: string, code: string): string {
+  return sha256(`${email.toLowerCase()}\n${code}`);
+}
+
+export function createEmailCodes(db: Database): EmailCodes {
+  const find = db.prepare<[string], CodeRow>(
+    'SELECT code_hash, sent_at, expires_at, failed_tries FROM email_codes WHERE email = ?',
+  );
+  const save = db.prepare(
+    `INSERT INTO email_codes (email, code_hash, sent_at, expires_at, failed_tries)
+     VALUES (@email, @codeHash, @now, @expiresAt, 0)
+     ON CONFLICT (email) DO UPDATE SET code_hash = @codeHash, sent_at = @now,
+       expires_at = @expiresAt, failed_tries = 0`,
+  );
+  const remove = db.prepare('DELETE FROM email_codes WHERE email = ?');
+  const countFailure = db.prepare(
+    'UPDATE email_codes SET failed_tries = failed_tries + 1 WHERE email = ?',
+  );
+  // A used code stays as a row without a hash, so the resend interval still holds.
+  const useUp = db.prepare("UPDATE email_codes SET code_hash = '' WHERE email = ?");
+
+  return {
+    issue(email, now) {
+      const row = find.get(email);
+      if (row && now - row.sent_at < resendIntervalMs) {
+        return {
+          issued: false,
+          waitSeconds: Math.ceil((row.sent_at + resendIntervalMs - now) / 1000),
+        };
+      }
+      const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+      save.run({ email, codeHash: digestOf(email, code), now, expiresAt: now + codeLifetimeMs });
+      return { issued: true, code };
+    },
+    withdraw(email) {
+      remove.run(email);
+    },
+    check(email, code, now) {
+      const row = find.get(email);
+      if (!row || row.code_hash === '') return 'missing';
+      if (row.failed_tries >= maxFailedTries) return 'exhausted';
+      if (now >= row.expires_at) return 'expired';
+      if (digestOf(email, code) !== row.code_hash) {
+        countFailure.run(email);
+        return row.failed_tries + 1 >= maxFailedTries ? 'exhausted' : 'wrong';
+      }
+      useUp.run(email);
+      return 'accepted';
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = join(serviceDir, '..');
+
+/** Where the committed demo media live; served below "/prod-api/profile/". */
+export const mediaDir = join(serviceDir, 'media', 'profile');
+
+export type MailTransportKind = 'outbox' | 'smtp';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  clientDir: string;
+  corsOrigin: string;
+  mailTransport: MailTransportKind;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  operatorEmail: string;
+  androidVersion: string;
+  iosVersion: string;
+  /** Null means "the service's own download folder at the bound address". */
+  downloadPath: string | null;
+  /** Password given to the seeded demo users; without it they cannot sign in. */
+  demoPassword: string | undefined;
+}
+
+function portFrom(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+function mailTransportFrom(text: string | undefined): MailTransportKind {
+  if (text === undefined || text === '' || text === 'outbox') return 'outbox';
+  if (text === 'smtp') return 'smtp';
+  throw new Error(`MAIL_TRANSPORT must be "outbox" or "smtp", not "${text}"`);
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? undefined : text;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const mailTransport = mailTransportFrom(env.MAIL_TRANSPORT);
+  const smtpUrl = nonEmpty(env.SMTP_URL);
+  if (mailTransport === 'smtp' && smtpUrl === undefined) {
+    throw new Error('MAIL_TRANSPORT=smtp needs SMTP_URL, e.g. smtps://user:password@host:465');
+  }
+  return {
+    port: portFrom(env.PORT),
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dataDir: resolve(nonEmpty(env.DATA_DIR) ?? join(repoDir, 'data')),
+    clientDir: resolve(nonEmpty(env.CLIENT_DIR) ?? join(repoDir, 'app', 'dist')),
+    corsOrigin: nonEmpty(env.CORS_ORIGIN) ?? 'http://localhost:5173',
+    mailTransport,
+    smtpUrl,
+    mailFrom: nonEmpty(env.MAIL_FROM) ?? '鹭石咨询 <no-reply@localhost>',
+    operatorEmail: nonEmpty(env.OPERATOR_EMAIL) ?? 'operator@localhost',
+    androidVersion: nonEmpty(env.APP_ANDROID_VERSION) ?? '2.0.6',
+    iosVersion: nonEmpty(env.APP_IOS_VERSION) ?? '2.0.6',
+    downloadPath: nonEmpty(env.APP_DOWNLOAD_PATH) ?? null,
+    demoPassword: nonEmpty(env.DEMO_PASSWORD),
+  };
+}

@@ -1,0 +1,116 @@
+import type { Database } from 'better-sqlite3';
+import { dateText } from './date-text.js';
+import {
+  createLister,
+  orderBy,
+  sharedConditions,
+  type ContentFilter,
+  type Page,
+  type Params,
+  type RowsResult,
+} from './listing.js';
+import type { Label } from './taxonomy.js';
+
+export interface Article {
+  id: number;
+  title: string;
+  summary: string;
+  mainImage: string;
+  picUpload: number;
+  viewCount: number;
+  categoryId: number;
+  categoryName: string;
+  labelName: string;
+  labels: Label[];
+  createDate: string;
+}
+
+export interface SimilarTo {
+  id: number;
+  categoryId?: number;
+  labelIds: number[];
+}
+
+interface ArticleRow extends Omit<Article, 'labels' | 'labelName' | 'createDate'> {
+  labelsJson: string;
+  createDate: number;
+}
+
+const select = `a.id, a.title, a.summary, a.main_image AS mainImage, a.pic_upload AS picUpload,
+  a.view_count AS viewCount, a.category_id AS categoryId, cat.name AS categoryName,
+  a.create_date AS createDate,
+  (SELECT json_group_array(json_object('id', t.id, 'name', t.name)) FROM
+    (SELECT l.id, l.name FROM article_labels al JOIN labels l ON l.id = al.label_id
+     WHERE al.article_id = a.id ORDER BY al.position) t) AS labelsJson`;
+const from = 'articles a JOIN categories cat ON cat.id = a.category_id';
+const hasLabel = (placeholder: string) =>
+  `EXISTS (SELECT 1 FROM article_labels al WHERE al.article_id = a.id AND al.label_id ${placeholder})`;
+
+function toArticle({ labelsJson, createDate, ...rest }: ArticleRow): Article {
+  const labels = JSON.parse(labelsJson) as Label[];
+  return {
+    ...rest,
+    labelName: labels.map((label) => label.name).join('、'),
+    labels,
+    createDate: dateText(createDate),
+  };
+}
+
+export function createArticleStore(db: Database) {
+  const lister = createLister(db);
+  const addView = db.prepare('UPDATE articles SET view_count = view_count + 1 WHERE id = ?');
+  const labelIdsOf = db.prepare<[number], { label_id: number }>(
+    'SELECT label_id FROM article_labels WHERE article_id = ? ORDER BY position',
+  );
+  const categoryOf = db.prepare<[number], { category_id: number }>(
+    'SELECT category_id FROM articles WHERE id = ?',
+  );
+  const page = (result: RowsResult<ArticleRow>) => ({
+    total: result.total,
+    rows: result.rows.map(toArticle),
+  });
+
+  return {
+    list(filter: ContentFilter, paging: Page): RowsResult<Article> {
+      const { where, params } = sharedConditions('a', filter);
+      if (filter.labelId !== undefined) {
+        where.push(hasLabel('= @labelId'));
+        params.labelId = filter.labelId;
+      }
+      return page(
+        lister.page<ArticleRow>(
+          { select, from, where, params, order: orderBy('a', filter.sort) },
+          paging,
+        ),
+      );
+    },
+    byIds(ids: number[], paging: Page): RowsResult<Article> {
+      return page(
+        lister.byIds<ArticleRow>({ select, from, where: [], params: {} }, 'a', ids, paging),
+      );
+    },
+    /**
+     * Articles sharing the category or a label, most read first, without the article itself.
+     * What the query leaves out is taken from the stored article.
+     */
+    similar({ id, categoryId, labelIds }: SimilarTo, paging: Page): RowsResult<Article> {
+      const categories = categoryId ?? categoryOf.get(id)?.category_id ?? null;
+      const labels = labelIds.length ? labelIds : labelIdsOf.all(id).map((row) => row.label_id);
+      const params: Params = { id, categoryId: categories, labelIds: JSON.stringify(labels) };
+      const where = [
+        'a.id <> @id',
+        `(a.category_id = @categoryId OR ${hasLabel('IN (SELECT value FROM json_each(@labelIds))')})`,
+      ];
+      return page(
+        lister.page<ArticleRow>({ select, from, where, params, order: orderBy('a', 0) }, paging),
+      );
+    },
+    open(id: number): Article | undefined {
+      if (addView.run(id).changes === 0) return undefined;
+      const row = lister.one<ArticleRow>({ select, from, where: ['a.id = @id'], params: { id } });
+      return row && toArticle(row);
+    },
+  };
+}
+
+export type ArticleStore = ReturnType<typeof createArticleStore>;

@@ -1,0 +1,114 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Each entry moves the database one version up. Entries are never edited once released;
+ * a change to the schema is a new entry at the end.
+ */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE labels (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE courses (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    main_image TEXT NOT NULL,
+    pic_upload INTEGER NOT NULL,
+    video_url TEXT NOT NULL,
+    video_upload INTEGER NOT NULL,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    label_id INTEGER REFERENCES labels(id),
+    is_banner INTEGER NOT NULL DEFAULT 0,
+    background TEXT,
+    view_count INTEGER NOT NULL DEFAULT 0,
+    create_date INTEGER NOT NULL
+  );
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    main_image TEXT NOT NULL DEFAULT '',
+    pic_upload INTEGER NOT NULL DEFAULT 0,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    view_count INTEGER NOT NULL DEFAULT 0,
+    create_date INTEGER NOT NULL
+  );
+  CREATE TABLE article_labels (
+    article_id INTEGER NOT NULL REFERENCES articles(id),
+    label_id INTEGER NOT NULL REFERENCES labels(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (article_id, label_id)
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    nick_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    create_date INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+  CREATE TABLE email_codes (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE questions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    label_name TEXT NOT NULL,
+    reply TEXT,
+    view_count INTEGER NOT NULL DEFAULT 0,
+    create_date INTEGER NOT NULL
+  );
+  CREATE TABLE question_labels (
+    question_id INTEGER NOT NULL REFERENCES questions(id),
+    label_id INTEGER NOT NULL REFERENCES labels(id),
+    PRIMARY KEY (question_id, label_id)
+  );
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    feedback TEXT NOT NULL,
+    create_date INTEGER NOT NULL
+  );
+  CREATE TABLE about_pages (
+    id INTEGER PRIMARY KEY,
+    about TEXT NOT NULL
+  );
+  `,
+];
+
+/** Brings the database up to the newest schema version; returns the version it started at. */
+export function migrate(db: Database): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as
+    { version: number } | undefined;
+  const start = row?.version ?? 0;
+  if (start > migrations.length) {
+    throw new Error(`the database is at schema version ${start}, newer than this service`);
+  }
+  const upgrade = db.transaction(() => {
+    for (let version = start; version < migrations.length; version += 1) {
+      db.exec(migrations[version]);
+    }
+    db.prepare('DELETE FROM schema_version').run();
+    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migrations.length);
+  });
+  upgrade();
+  return start;
+}

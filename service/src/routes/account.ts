@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import type { CheckResult } from '../auth/email-codes.js';
+import { bearerToken, requireUser } from '../auth/guard.js';
+import { hashPassword, verifyPassword } from '../auth/password.js';
+import { isEmail, isEmailCode, nickNameFitsRegistration, passwordFits } from '../auth/rules.js';
+import type { Services } from '../services.js';
+import { questionBody, questionFormOf, type QuestionBody } from './question-form.js';
+import { fail, ok, RefusedInput } from './reply.js';
+import { text } from './schemas.js';
+
+const codeRefusals: Record<Exclude<CheckResult, 'accepted'>, string> = {
+  missing: '请先获取邮箱验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+  exhausted: '验证码错误次数过多，请重新获取',
+};
+
+const bodyOf = (properties: Record<string, unknown>) => ({
+  type: 'object',
+  required: Object.keys(properties),
+  properties,
+});
+
+interface CodeForm {
+  email: string;
+  code: string;
+  password: string;
+}
+
+function checkCodeForm({ email, code, password }: CodeForm) {
+  if (!isEmail(email)) throw new RefusedInput('请输入有效邮箱地址');
+  if (!isEmailCode(code)) throw new RefusedInput('验证码输入错误');
+  if (!passwordFits(password)) throw new RefusedInput('密码长度必须在5到20个字符之间');
+}
+
+export function accountRoutes(app: FastifyInstance, services: Services) {
+  const { users, tokens, codes, mailer, now, config } = services;
+
+  const loginData = (userId: number) => {
+    const account = users.byId(userId);
+    if (!account) throw new Error(`user ${userId} vanished while signing in`);
+    return { token: tokens.issue(userId, now()), userInfo: account.userInfo };
+  };
+
+  const useCode = (email: string, code: string) => {
+    const result = codes.check(email, code, now());
+    if (result !== 'accepted') throw new RefusedInput(codeRefusals[result]);
+  };
+
+  app.post<{ Body: { tos: string[]; subject: string } }>(
+    '/jy/app/email/sendEmailCode',
+    {
+      schema: {
+        body: bodyOf({
+          tos: { type: 'array', items: text, minItems: 1, maxItems: 1 },
+          subject: text,
+        }),
+      },
+    },
+    async ({ body }) => {
+      const email = body.tos[0].trim();
+      if (!isEmail(email)) return fail('邮箱格式不正确');
+      const issued = codes.issue(email, now());
+      if (!issued.issued) return fail(`发送过于频繁，请在${issued.waitSeconds}秒后重试`);
+      try {
+        // The subject is always the service's own, so the endpoint cannot send other texts.
+        await mailer.send({
+          to: email,
+          subject: '邮箱验证码',
+          text: `您的鹭石咨询验证码是 ${issued.code}，5分钟内有效。如非本人操作，请忽略本邮件。`,
+        });
+      } catch (error) {
+        codes.withdraw(email);
+        app.log.error({ err: error }, 'sending an e-mail code failed');
+        return fail('验证码发送失败，请稍后重试');
+      }
+      return ok(null, '验证码已发送，请查收邮件');
+    },
+  );
+
+  app.post<{ Body: QuestionBody }>(
+    '/jy/app/email/sendServiceEmail',
+    { schema: { body: questionBody }, onRequest: requireUser(services) },
+    async ({ body, userId }) => {
+      const form = questionFormOf(body, services.taxonomy);
+      const asker = users.byId(userId)?.userInfo;
+      try {
+        await mailer.send({
+          to: config.operatorEmail,
+          subject: `新的提问：${form.title.slice(0, 30)}`,
+          text: [
+            `提问用户：${asker?.nickName ?? ''}（${asker?.email ?? ''}）`,
+            `分类：${form.categoryName}`,
+            `标签：${form.labelName}`,
+            `问题：${form.title}`,
+          ].join('\n'),
+        });
+      } catch (error) {
+        app.log.error({ err: error }, 'mailing a question to the operator failed');
+        return fail('邮件发送失败');
+      }
+      return ok(null, '已通知客服');
+    },
+  );
+
+  app.post<{ Body: CodeForm & { username: string } }>(
+    '/registerByApp',
+    { schema: { body: bodyOf({ username: text, email: text, code: text, password: text }) } },
+    async ({ body }) => {
+      const nickName = body.username.trim();
+      const email = body.email.trim();
+      if (!nickNameFitsRegistration(nickName)) return fail('昵称长度必须在2到20个字符之间');
+      checkCodeForm({ ...body, email });
+      if (users.byEmail(email)) return fail('该邮箱已注册，请直接登录');
+      useCode(email, body.code);
+      const passwordHash = await hashPassword(body.password);
+      if (users.byEmail(email)) return fail('该邮箱已注册，请直接登录');
+      const userId = users.create({ email, nickName, passwordHash, createDate: now() });
+      return ok(loginData(userId), '注册成功');
+    },
+  );
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/login',
+    { schema: { body: bodyOf({ username: text, password: text }) } },
+    async ({ body }) => {
+      const account = users.byEmail(body.username.trim());
+      // The length bound keeps a huge password from costing a long hash.
+      const matches =
+        account !== undefined &&
+        body.password.length <= 100 &&
+        (await verifyPassword(body.password, account.passwordHash));
+      if (!matches) return fail('邮箱或密码错误');
+      return ok(loginData(account.userInfo.userId), '登录成功');
+    },
+  );
+
+  app.get('/logout', { onRequest: requireUser(services) }, async (request) => {
+    const token = bearerToken(request);
+    if (token !== undefined) tokens.revoke(token);
+    return ok(null, '退出成功');
+  });
+
+  app.put<{ Body: CodeForm }>(
+    '/system/user/profile/resetPwdByApp',
+    { schema: { body: bodyOf({ email: text, code: text, password: text }) } },
+    async ({ body }) => {
+      const email = body.email.trim();
+      checkCodeForm({ ...body, email });
+      const account = users.byEmail(email);
+      if (!account) return fail('该邮箱尚未注册');
+      useCode(email, body.code);
+      const { userId } = account.userInfo;
+      users.setPassword(userId, await hashPassword(body.password));
+      // A new password ends every earlier session of the account.
+      tokens.revokeAllOf(userId);
+      return ok(loginData(userId), '重置密码成功');
+    },
+  );
+}

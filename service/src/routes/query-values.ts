@@ -1,0 +1,62 @@
+import type { Page } from '../db/listing.js';
+import { RefusedInput } from './reply.js';
+
+export const defaultPageSize = 10;
+export const maxPageSize = 50;
+const maxPageNum = 100_000;
+
+const wholeNumber = /^\d{1,9}$/;
+
+function positiveOr(text: string | undefined, fallback: number, max: number): number {
+  if (text === undefined || !wholeNumber.test(text.trim())) return fallback;
+  const value = Number(text);
+  return value < 1 ? fallback : Math.min(value, max);
+}
+
+/** Paging from `pageNum` and `pageSize`; a missing or unreadable value takes the default. */
+export function pageOf(query: { pageNum?: string; pageSize?: string }): Page {
+  const pageNum = positiveOr(query.pageNum, 1, maxPageNum);
+  const pageSize = positiveOr(query.pageSize, defaultPageSize, maxPageSize);
+  return { limit: pageSize, offset: (pageNum - 1) * pageSize };
+}
+
+/** A record id given as text or number; `undefined` when absent or empty. */
+export function optionalId(value: string | number | undefined, what: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const text = String(value).trim();
+  const id = wholeNumber.test(text) ? Number(text) : 0;
+  if (id < 1) throw new RefusedInput(`${what}格式不正确`);
+  return id;
+}
+
+export function requiredId(value: string | number | undefined, what: string): number {
+  const id = optionalId(value, what);
+  if (id === undefined) throw new RefusedInput(`缺少${what}`);
+  return id;
+}
+
+/** A small choice such as `sort`; anything but the listed values counts as absent. */
+export function choiceOf<T extends number>(text: string | undefined, allowed: readonly T[]) {
+  const value = Number(text);
+  return text !== undefined && text !== '' && allowed.includes(value as T)
+    ? (value as T)
+    : undefined;
+}
+
+const maxIds = 1000;
+
+/**
+ * Ids written as "12,5,7" (or as a JSON list, or repeated query keys), in the order given,
+ * each once; parts that are not ids are left out.
+ */
+export function idListOf(value: string | string[] | undefined): number[] {
+  if (value === undefined) return [];
+  const text = (Array.isArray(value) ? value.join(',') : value).replace(/^\s*\[|\]\s*$/g, '');
+  const ids = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => wholeNumber.test(part))
+    .map(Number)
+    .filter((id) => id > 0);
+  return [...new Set(ids)].slice(0, maxIds);
+}

@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth/guard.js';
+import type { Services } from '../services.js';
+import { imageExtensionOf } from './image-type.js';
+import { fail } from './reply.js';
+
+export const avatarMaxBytes = 2 * 1024 * 1024;
+export const avatarPart = 'avatarfile';
+
+/** Where avatars are stored, below the data folder's "profile" folder. */
+export const avatarFolder = 'avatar';
+
+const multipartRefusals: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: '头像图片不能超过2MB',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传头像图片',
+};
+
+const errorCode = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+
+/** Every answer of this route has HTTP status 200: the client reads only such bodies. */
+export function uploadRoutes(app: FastifyInstance, services: Services, profileDir: string) {
+  const { users } = services;
+
+  app.post('/system/user/profile/avatar', { onRequest: requireUser(services) }, async (request) => {
+    let picture: Buffer;
+    try {
+      const part = await request.file();
+      if (!part || part.fieldname !== avatarPart) return fail('请选择要上传的头像图片');
+      picture = await part.toBuffer();
+    } catch (error) {
+      const refusal = multipartRefusals[errorCode(error)];
+      if (refusal === undefined) request.log.warn({ err: error }, 'avatar upload unreadable');
+      return fail(refusal ?? '头像上传失败，请重试');
+    }
+    const extension = imageExtensionOf(picture);
+    if (!extension) return fail('头像只支持PNG、JPEG、GIF或WebP图片');
+    // The stored name is random; nothing of the sent file name reaches the path.
+    const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    await writeFile(join(profileDir, avatarFolder, name), picture, { flag: 'wx' });
+    const imgUrl = `/profile/${avatarFolder}/${name}`;
+    users.setAvatar(request.userId, imgUrl);
+    return { code: 200, msg: '头像更新成功', imgUrl };
+  });
+}
