@@ -1,0 +1,21 @@
+import { request } from '@/common/request';
+import type {
+  Question,
+  QuestionForm,
+  QuestionListQuery,
+  RecordListQuery,
+  RowsPage,
+  ServiceReply,
+} from './types';
+
+export const getList = (data: QuestionListQuery) =>
+  request<RowsPage<Question>>({ url: '/jy/app/question/list', data });
+
+export const getRecordList = (data: RecordListQuery) =>
+  request<RowsPage<Question>>({ url: '/jy/app/question/recordList', data });
+
+export const addQuestion = (data: QuestionForm) =>
+  request<ServiceReply>({ url: '/jy/app/question', method: 'POST', data });
+
+export const addViewCount = (data: { id: number }) =>
+  request<ServiceReply>({ url: '/jy/app/question/addViewCount', method: 'POST', data });

@@ -1,0 +1,29 @@
+import { request } from '@/common/request';
+import type { SessionUser } from '@/store/session';
+import type {
+  AboutData,
+  AboutQuery,
+  FeedbackForm,
+  LoginData,
+  ResetPasswordForm,
+  ServiceReply,
+  VersionData,
+} from './types';
+
+export const addFeedback = (data: FeedbackForm) =>
+  request<ServiceReply>({ url: '/jy/app/feedback', method: 'POST', data });
+
+export const updateUserInfo = (data: SessionUser) =>
+  request<ServiceReply>({ url: '/system/user/editByApp', method: 'PUT', data });
+
+export const resetPwd = (data: ResetPasswordForm) =>
+  request<ServiceReply<LoginData>>({
+    url: '/system/user/profile/resetPwdByApp',
+    method: 'PUT',
+    data,
+  });
+
+export const getAboutUs = (data: AboutQuery) =>
+  request<ServiceReply<AboutData>>({ url: '/jy/app/us/id', method: 'POST', data });
+
+export const getAppVersion = () => request<ServiceReply<VersionData>>({ url: '/jy/app/version' });

@@ -1,0 +1,109 @@
+import { getAppVersion } from '@/api/user';
+import type { VersionData } from '@/api/types';
+import { iosStorePath } from '@/config';
+import { storage, system, ui, updater } from '@/platform';
+import { isOffline } from '@/platform/system';
+import type { DownloadResult, DownloadState } from '@/platform/updater';
+import { useSessionStore, type SessionUser } from '@/store/session';
+import { isNewerVersion } from './version';
+
+const THEME_COLOR = '#118eea';
+const UPDATE_QUESTION = '发现新版本，立即升级？';
+const FAILURE_TOAST = { icon: 'none', duration: 1500, mask: false } as const;
+
+/** Shows "无法连接网络" and answers false when the phone has no connection. */
+async function checkNetwork(): Promise<boolean> {
+  if (!isOffline(await system.networkType())) return true;
+  ui.toast('无法连接网络', { icon: 'none' });
+  return false;
+}
+
+/** Restores the sign-in of an earlier run when both the user record and the token are stored. */
+export function initLogin(): void {
+  const userInfo = storage.get('userInfo');
+  const accessToken = storage.get('appToken');
+  if (typeof userInfo !== 'object' || userInfo === null) return;
+  if (typeof accessToken !== 'string' || accessToken === '') return;
+  useSessionStore().setState({ userInfo: userInfo as SessionUser, accessToken });
+}
+
+/** Indicator title while the package downloads; a total of 0 means the size is not known yet. */
+export function downloadTitle(state: DownloadState, downloaded: number, total: number): string {
+  if (state !== 3 || total <= 0) return '正在下载';
+  return `正在更新下载${Math.trunc((downloaded / total) * 100)}%`;
+}
+
+async function downloadAndInstall(packageAddress: string): Promise<void> {
+  ui.showLoading({ title: '正在下载', mask: false });
+  let result: DownloadResult | null = null;
+  try {
+    result = await updater.download(packageAddress, {
+      onState(state, downloaded, total) {
+        if (state === 4) ui.hideLoading();
+        else ui.setLoadingTitle(downloadTitle(state, downloaded, total));
+      },
+    });
+  } catch (error) {
+    console.warn('update download failed', error);
+  } finally {
+    ui.hideLoading();
+  }
+  if (result?.status !== 200) {
+    ui.toast('更新失败', FAILURE_TOAST);
+    return;
+  }
+  try {
+    await updater.install(result.filePath);
+  } catch (error) {
+    console.warn('package install failed', error);
+    ui.toast('安装失败', FAILURE_TOAST);
+  }
+}
+
+function dialogTexts(platform: string): { title: string; content: string } | null {
+  if (platform === 'android') return { title: '', content: UPDATE_QUESTION };
+  if (platform === 'ios') return { title: UPDATE_QUESTION, content: '' };
+  return null;
+}
+
+async function fetchVersionData(): Promise<VersionData | null> {
+  try {
+    const reply = await getAppVersion();
+    return reply.code === 200 && reply.data ? reply.data : null;
+  } catch {
+    return null;
+  }
+}
+
+// The update is offered at most once per run, however often the check runs.
+let offered = false;
+
+/** Offers the update when the service publishes a newer version for this platform. */
+export async function getVersion(): Promise<void> {
+  const platform = system.platform();
+  const current = system.versionName();
+  const published = await fetchVersionData();
+  if (!published || offered) return;
+  const version = platform === 'android' ? published.androidVersion : published.iosVersion;
+  if (!version || !isNewerVersion(version, current)) return;
+  const texts = dialogTexts(platform);
+  if (!texts) return;
+
+  offered = true;
+  if (!(await ui.confirm({ ...texts, confirmColor: THEME_COLOR }))) return;
+  if (!(await checkNetwork())) return;
+  if (platform === 'android') {
+    await downloadAndInstall(`${published.downloadPath ?? ''}${version}.apk`);
+  } else {
+    await updater.openStore(iosStorePath).catch((reason: unknown) => {
+      console.warn('store page refused', reason);
+    });
+  }
+}
+
+/** The start-up handler: nothing here holds up the first screen. */
+export function onLaunch(): void {
+  void checkNetwork();
+  initLogin();
+  void getVersion();
+}
