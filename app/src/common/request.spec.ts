@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { createPinia, setActivePinia } from 'pinia';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navTo } from '@/common/nav';
+import { useSessionStore } from '@/store/session';
+import { answerJson, startLoopbackServer, type LoopbackServer } from '@/test/loopback-server';
+import { settled } from '@/test/settled';
+import { request } from './request';
+import { TransportError } from './transport';
+
+const service = vi.hoisted(() => ({ base: '' }));
+vi.mock('@/config', () => ({
+  get publicPath() {
+    return service.base;
+  },
+}));
+vi.mock('@/common/nav', () => ({ LOGIN_ROUTE: '/pages/auth/login', navTo: vi.fn() }));
+vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
+
+let server: LoopbackServer;
+
+describe('request', () => {
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+    service.base = `${server.origin}/prod-api`;
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    server.reset();
+    vi.mocked(navTo).mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const signIn = () => useSessionStore().setState({ accessToken: 'tok-1' });
+
+  it('sends an open path without the token, even when signed in', async () => {
+    signIn();
+    await request({ url: '/jy/app/feedback', method: 'POST', data: { feedback: 'x' } });
+    expect(server.received[0].url).toBe('/prod-api/jy/app/feedback');
+    expect(server.received[0].headers.authorization).toBeUndefined();
+  });
+
+  it('keeps the caller header on an open path only', async () => {
+    signIn();
+    await request({ url: '/login', method: 'POST', header: { 'X-Trace': 'a' } });
+    await request({ url: '/logout', header: { 'X-Trace': 'b' } });
+    expect(server.received[0].headers['x-trace']).toBe('a');
+    expect(server.received[1].headers['x-trace']).toBeUndefined();
+  });
+
+  it('sends a protected path with the bearer token only in the header', async () => {
+    signIn();
+    await request({ url: '/logout' });
+    expect(server.received[0]).toMatchObject({ method: 'GET', url: '/prod-api/logout' });
+    expect(server.received[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('matches open paths as whole texts', async () => {
+    const pending = request({ url: '/login/extra' });
+    expect(navTo).toHaveBeenCalledWith('/pages/auth/login');
+    expect(await settled(pending)).toBe(false);
+  });
+
+  it('opens the login screen for a protected path without a token, sends nothing and never settles', async () => {
+    const pending = request({ url: '/jy/app/question', method: 'POST', data: { title: 'q' } });
+    expect(navTo).toHaveBeenCalledOnce();
+    expect(navTo).toHaveBeenCalledWith('/pages/auth/login');
+    expect(await settled(pending)).toBe(false);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('deletes null fields from the caller record and sends the rest as the query', async () => {
+    const query = { title: null, sort: 0, categoryId: null, labelId: '', isBanner: undefined };
+    await request({ url: '/jy/app/course/list', data: query });
+    expect(query).toEqual({ sort: 0, labelId: '', isBanner: undefined });
+    expect(server.received[0].url).toBe('/prod-api/jy/app/course/list?sort=0&labelId=');
+  });
+
+  it('writes lists of values comma-joined and records as JSON text in a query', async () => {
+    const labels = [{ id: 3, name: '税务' }];
+    await request({
+      url: '/jy/app/articel/similarList',
+      data: { id: '12', labels, labelIds: [3, 4] },
+    });
+    const query = new URL(server.received[0].url, server.origin).searchParams;
+    expect(query.get('id')).toBe('12');
+    expect(query.get('labelIds')).toBe('3,4');
+    expect(JSON.parse(query.get('labels') ?? '')).toEqual(labels);
+  });
+
+  it('sends POST and PUT fields as a JSON body, leaving out fields without a value', async () => {
+    signIn();
+    await request({
+      url: '/system/user/editByApp',
+      method: 'PUT',
+      data: { nickName: '鹭', avatar: null, userId: undefined },
+    });
+    const [sent] = server.received;
+    expect(sent.method).toBe('PUT');
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(sent.body.toString())).toEqual({ nickName: '鹭' });
+  });
+
+  it.each([
+    [200, { code: 200, rows: [], total: 0 }],
+    [500, { code: 500, msg: '服务繁忙' }],
+    [401, { code: 401, msg: '认证失败' }],
+  ])('hands a %i reply body to the caller', async (status, body) => {
+    server.respond(answerJson(status, body));
+    await expect(request({ url: '/jy/app/version' })).resolves.toEqual(body);
+  });
+
+  it('hands a body that is not JSON over as text', async () => {
+    server.respond((_request, response) => response.end('plain words'));
+    await expect(request({ url: '/jy/app/version' })).resolves.toBe('plain words');
+  });
+
+  it('fails with an error record when the service cannot be reached', async () => {
+    service.base = 'http://127.0.0.1:9/prod-api';
+    try {
+      const failure = await request({ url: '/jy/app/version' }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TransportError);
+      expect((failure as TransportError).errMsg).toMatch(/^request:fail /);
+    } finally {
+      service.base = `${server.origin}/prod-api`;
+    }
+  });
+
+  it('fails with a time-out after 10000 ms without an answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.respond(() => {});
+    const pending = request({ url: '/jy/app/version' });
+    const outcome = pending.catch((error: unknown) => error);
+    await server.arrived(1);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(await settled(pending)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ errMsg: 'request:fail timeout' });
+  });
+});
