@@ -14,7 +14,7 @@ export const missingClientText =
 export async function serveClient(app: FastifyInstance, clientDir: string) {
   const built = existsSync(join(clientDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/' });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

@@ -101,6 +101,8 @@ export async function buildServer({
         // Uploaded avatars first, then the demo media that ship with the service.
         root: [profileDir, mediaDir],
         prefix: '/profile/',
+        // The client's files at "/" own the reply's sendFile.
+        decorateReply: false,
       });
       courseRoutes(api, services);
       articleRoutes(api, services);

@@ -7,8 +7,9 @@ const maxPageNum = 100_000;
 
 const wholeNumber = /^\d{1,9}$/;
 
+/** Digits of any length are capped at `max`; anything else takes the fallback. */
 function positiveOr(text: string | undefined, fallback: number, max: number): number {
-  if (text === undefined || !wholeNumber.test(text.trim())) return fallback;
+  if (text === undefined || !/^\d+$/.test(text.trim())) return fallback;
   const value = Number(text);
   return value < 1 ? fallback : Math.min(value, max);
 }

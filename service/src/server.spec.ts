@@ -1,0 +1,133 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { missingClientText } from './client-files.js';
+import { bodyLimit, serviceLogger } from './server.js';
+import { bearer, startTestService, type TestService } from './testing/harness.js';
+
+describe('bad request bodies', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['malformed JSON', '{"id": 1,', 'application/json', 400, '请求格式不正确'],
+    ['an empty JSON body', '', 'application/json', 400, '请求格式不正确'],
+    [
+      'an oversized body',
+      JSON.stringify({ id: 'x'.repeat(bodyLimit) }),
+      'application/json',
+      413,
+      '请求内容过大',
+    ],
+    [
+      'an unknown content type',
+      'id=1',
+      'application/x-www-form-urlencoded',
+      415,
+      '不支持的请求内容类型',
+    ],
+  ])(
+    'answers %s with a clear reply and keeps serving',
+    async (_case, payload, type, status, msg) => {
+      const reply = await service.call({
+        method: 'POST',
+        url: '/jy/app/course/id',
+        payload,
+        headers: { 'content-type': type },
+      });
+      expect(reply).toEqual({ status, body: { code: 500, msg, data: null } });
+      expect(
+        (await service.call({ method: 'POST', url: '/jy/app/course/id', payload: { id: 1 } })).body
+          .code,
+      ).toBe(200);
+    },
+  );
+
+  it('answers an unknown endpoint with 404', async () => {
+    const reply = await service.call({ method: 'GET', url: '/jy/app/nothing' });
+    expect(reply).toEqual({ status: 404, body: { code: 404, msg: '接口不存在', data: null } });
+  });
+
+  it('allows the client dev server as the only cross origin', async () => {
+    const fromDevServer = await service.app.inject({
+      method: 'GET',
+      url: '/prod-api/jy/app/version',
+      headers: { origin: 'http://localhost:5173' },
+    });
+    const fromElsewhere = await service.app.inject({
+      method: 'GET',
+      url: '/prod-api/jy/app/version',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(fromDevServer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(fromElsewhere.headers['access-control-allow-origin']).not.toBe('https://evil.example');
+  });
+
+  it('answers "/" with how to build the client while there is none', async () => {
+    const page = await service.app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toBe(missingClientText);
+  });
+});
+
+describe('the built client', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    const clientDir = join(process.env.TMPDIR ?? '/tmp', `lushi-client-${process.pid}`);
+    mkdirSync(join(clientDir, 'assets'), { recursive: true });
+    writeFileSync(join(clientDir, 'index.html'), '<html>client</html>');
+    writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+    service = await startTestService({ clientDir });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['/', '<html>client</html>'],
+    ['/assets/app.js', 'console.log(1)'],
+    ['/pages/my/about?id=2', '<html>client</html>'],
+  ])('serves %s', async (url, body) => {
+    const page = await service.app.inject({ method: 'GET', url });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toBe(body);
+  });
+
+  it('keeps unknown API paths out of the page fallback', async () => {
+    expect((await service.app.inject({ method: 'GET', url: '/prod-api/nothing' })).statusCode).toBe(
+      404,
+    );
+  });
+});
+
+describe('logging', () => {
+  it('writes no token, code or password of a failing request', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const service = await startTestService(
+      {},
+      { ...(serviceLogger as object), level: 'info', stream },
+    );
+    await service.call({
+      method: 'GET',
+      url: '/logout?accessToken=secret-token-1',
+      headers: bearer('secret-token-2'),
+    });
+    await service.call({
+      method: 'POST',
+      url: '/login',
+      payload: '{"password":"secret-pass',
+      headers: { 'content-type': 'application/json' },
+    });
+    await service.close();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('')).not.toMatch(/secret-token|secret-pass|authorization/i);
+  });
+});
