@@ -20,9 +20,9 @@ afterEach(() => {
 });
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
-const post = (url: string, payload: unknown, headers = {}) =>
+const post = (url: string, payload?: object, headers = {}) =>
   service.call({ method: 'POST', url, payload, headers });
-const put = (url: string, payload: unknown, headers = {}) =>
+const put = (url: string, payload?: object, headers = {}) =>
   service.call({ method: 'PUT', url, payload, headers });
 const sendCode = (email: string) =>
   post('/jy/app/email/sendEmailCode', { tos: [email], subject: '邮箱验证码' });

@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const get = (url: string) => service.call({ method: 'GET', url });
-const post = (url: string, payload: unknown) => service.call({ method: 'POST', url, payload });
+const post = (url: string, payload?: object) => service.call({ method: 'POST', url, payload });
 const ids = (body: { rows: { id: number }[] }) => body.rows.map((row) => row.id);
 
 describe('course list', () => {

@@ -27,7 +27,10 @@ function multipart(part: string, fileName: string, content: Buffer) {
   };
 }
 
-const upload = (body: ReturnType<typeof multipart>, headers = bearer(token)) =>
+const upload = (
+  body: ReturnType<typeof multipart>,
+  headers: Record<string, string> = bearer(token),
+) =>
   service.call({
     method: 'POST',
     url: '/system/user/profile/avatar',
