@@ -4,7 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { navTo } from '@/common/nav';
 import { ui } from '@/platform';
 import { useSessionStore } from '@/store/session';
-import { answerJson, startLoopbackServer, type LoopbackServer } from '@/test/loopback-server';
+import {
+  answerJson,
+  receivedForm,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '@/test/loopback-server';
 import { settled } from '@/test/settled';
 import { TransportError } from './transport';
 import { upload } from './upload';
@@ -50,9 +55,7 @@ describe('upload', () => {
     expect(sent).toMatchObject({ method: 'POST', url: '/prod-api/system/user/profile/avatar' });
     expect(sent.headers.authorization).toBe('Bearer tok-1');
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await new Response(sent.body, {
-      headers: { 'content-type': sent.headers['content-type'] ?? '' },
-    }).formData();
+    const form = await receivedForm(sent);
     expect(form.get('kind')).toBe('avatar');
     const file = form.get('avatarfile') as File;
     expect(file.name).toBe('face.png');
@@ -71,9 +74,7 @@ describe('upload', () => {
       name: 'file',
     });
     const sent = server.received[1];
-    const form = await new Response(sent.body, {
-      headers: { 'content-type': sent.headers['content-type'] ?? '' },
-    }).formData();
+    const form = await receivedForm(sent);
     const file = form.get('file') as File;
     expect(file.name).toBe('pick.jpg');
     expect(await file.text()).toBe('picked bytes');

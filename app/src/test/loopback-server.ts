@@ -23,6 +23,12 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
+/** The multipart form a request carried. */
+export function receivedForm(request: ReceivedRequest): Promise<FormData> {
+  const headers = { 'content-type': request.headers['content-type'] ?? '' };
+  return new Response(new Uint8Array(request.body), { headers }).formData();
+}
+
 export const answerJson =
   (status: number, body: unknown): Responder =>
   (_request, response) => {
