@@ -13,7 +13,13 @@ const db = openDatabase({
 });
 const app = await buildServer({ config, db, logger: serviceLogger });
 
-await app.listen({ port: config.port, host: config.host });
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  console.error(`Cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`);
+  db.close();
+  process.exit(1);
+}
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(config.host)

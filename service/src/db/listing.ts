@@ -10,8 +10,8 @@ export interface RowsResult<T> {
   rows: T[];
 }
 
-/** One record type's query: fixed SQL fragments; every outside value travels in `params`. */
-export interface ListQuery {
+/** The parts of one SELECT: fixed SQL fragments; every outside value travels in `params`. */
+export interface SelectParts {
   select: string;
   from: string;
   where: string[];
@@ -38,7 +38,7 @@ export function createLister(db: Database) {
   const whereOf = (where: string[]) => (where.length ? `WHERE ${where.join(' AND ')}` : '');
 
   return {
-    page<Row>(query: ListQuery, page: Page): RowsResult<Row> {
+    page<Row>(query: SelectParts, page: Page): RowsResult<Row> {
       const where = whereOf(query.where);
       const { total } = prepare(`SELECT count(*) AS total FROM ${query.from} ${where}`).get(
         query.params,
@@ -52,7 +52,7 @@ export function createLister(db: Database) {
 
     /** The rows of `ids` that exist and match, in the order of `ids`, then paged. */
     byIds<Row extends { id: number }>(
-      query: Omit<ListQuery, 'order'>,
+      query: Omit<SelectParts, 'order'>,
       alias: string,
       ids: number[],
       page: Page,
@@ -67,15 +67,13 @@ export function createLister(db: Database) {
       return { total: ordered.length, rows: ordered.slice(page.offset, page.offset + page.limit) };
     },
 
-    one<Row>(query: Omit<ListQuery, 'order'>): Row | undefined {
+    one<Row>(query: Omit<SelectParts, 'order'>): Row | undefined {
       return prepare(`SELECT ${query.select} FROM ${query.from} ${whereOf(query.where)}`).get(
         query.params,
       ) as Row | undefined;
     },
   };
 }
-
-export type Lister = ReturnType<typeof createLister>;
 
 /** Search filters shared by courses, articles and questions. */
 export interface ContentFilter {

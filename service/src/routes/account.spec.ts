@@ -295,7 +295,7 @@ describe('protected paths', () => {
     expect(inBody.body.code).toBe(401);
   });
 
-  it('never sends a token to open paths and serves them without one', async () => {
+  it('serves open paths whatever token comes along', async () => {
     const open = await service.call({
       method: 'GET',
       url: '/jy/app/version',
@@ -412,9 +412,11 @@ describe('feedback', () => {
     ['ten characters inside blanks', '  一二三四五六七八九十  ', 200],
     ['nine characters inside blanks', '  一二三四五六七八九  ', 500],
     ['501 characters', '意'.repeat(501), 500],
-  ])('%s → code %i', async (_case, feedback, code) => {
-    expect(
-      (await post('/jy/app/feedback', { feedback, userId: 1, nickName: '谁' })).body.code,
-    ).toBe(code);
+  ])('%s → code %i, kept only when accepted', async (_case, feedback, code) => {
+    const stored = () => service.db.prepare('SELECT feedback FROM feedback').pluck().all();
+    const before = stored().length;
+    const reply = await post('/jy/app/feedback', { feedback, userId: 1, nickName: '谁' });
+    expect(reply.body.code).toBe(code);
+    expect(stored().slice(before)).toEqual(code === 200 ? [feedback] : []);
   });
 });

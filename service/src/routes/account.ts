@@ -114,6 +114,7 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
       if (users.byEmail(email)) return fail('该邮箱已注册，请直接登录');
       useCode(email, body.code);
       const passwordHash = await hashPassword(body.password);
+      // Another registration of the same address may have finished while this one hashed.
       if (users.byEmail(email)) return fail('该邮箱已注册，请直接登录');
       const userId = users.create({ email, nickName, passwordHash, createDate: now() });
       return ok(loginData(userId), '注册成功');

@@ -1,7 +1,7 @@
 import type { Page } from '../db/listing.js';
 import { RefusedInput } from './reply.js';
 
-export const defaultPageSize = 10;
+const defaultPageSize = 10;
 export const maxPageSize = 50;
 const maxPageNum = 100_000;
 

@@ -3,9 +3,9 @@ import { optionalId } from './query-values.js';
 import { RefusedInput } from './reply.js';
 import { text } from './schemas.js';
 
-export const questionTitleMin = 10;
-export const questionTitleMax = 500;
-export const labelNameMax = 25;
+const questionTitleMin = 10;
+const questionTitleMax = 500;
+const labelNameMax = 25;
 
 /** The ask screen also sends `userId`, `userName` and `nickName`; they are never read. */
 export const questionBody = {

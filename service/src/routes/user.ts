@@ -5,8 +5,8 @@ import type { Services } from '../services.js';
 import { fail, ok } from './reply.js';
 import { text } from './schemas.js';
 
-export const feedbackMin = 10;
-export const feedbackMax = 500;
+const feedbackMin = 10;
+const feedbackMax = 500;
 
 export function userRoutes(app: FastifyInstance, services: Services) {
   const { users, pages, now } = services;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyServerOptions, InjectOptions } from 'fastify';
 import { loadConfig, type Config } from '../config.js';
 import { openDatabase } from '../db/open.js';
@@ -14,6 +15,7 @@ type ReplyBody = any;
 
 export interface TestService {
   app: FastifyInstance;
+  db: Database;
   dataDir: string;
   mails: Mail[];
   /** Sends a request below "/prod-api" and returns the parsed body with the status. */
@@ -77,6 +79,7 @@ export async function startTestService(
 
   return {
     app,
+    db,
     dataDir,
     mails,
     call,
