@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDir } from '../config.js';
@@ -108,6 +108,17 @@ describe('avatar upload', () => {
     });
     expect(reply.status).toBe(200);
     expect(reply.body.code).toBe(500);
+  });
+
+  it.each([
+    '/prod-api/profile/../secret.txt',
+    '/prod-api/profile/%2e%2e/secret.txt',
+    '/prod-api/profile/avatar/..%2f..%2fsecret.txt',
+  ])('serves nothing outside the profile folders for %s', async (url) => {
+    writeFileSync(join(service.dataDir, 'secret.txt'), 'not for the web');
+    const reply = await service.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).not.toBe(200);
+    expect(reply.body).not.toContain('not for the web');
   });
 
   it('answers code 401 with HTTP 200 without a token, storing nothing', async () => {
