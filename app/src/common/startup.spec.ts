@@ -126,7 +126,7 @@ describe('getVersion', () => {
     const app = await launch();
     const MB = 1024 * 1024;
     app.updater.download.mockImplementation(async (_url, listener: DownloadListener) => {
-      expect(app.ui.showLoading).toHaveBeenCalledWith({ title: '正在下载', mask: false });
+      expect(app.ui.showLoading).toHaveBeenCalledWith({ title: '正在下载', mask: true });
       listener.onState(1, 0, 0);
       listener.onState(2, 0, 20 * MB);
       listener.onState(3, 5 * MB, 20 * MB);

@@ -34,7 +34,8 @@ export function downloadTitle(state: DownloadState, downloaded: number, total: n
 }
 
 async function downloadAndInstall(packageAddress: string): Promise<void> {
-  ui.showLoading({ title: '正在下载', mask: false });
+  // The confirm button started this download: its indicator blocks touches like every other.
+  ui.showLoading({ title: '正在下载', mask: true });
   let result: DownloadResult | null = null;
   try {
     result = await updater.download(packageAddress, {
