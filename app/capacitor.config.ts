@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.lushi.consult',
+  appName: '鹭石咨询',
+  webDir: 'dist',
+  ios: {
+    // Lets the web view show the app under the status bar, which the title bars pad for.
+    contentInset: 'never',
+  },
+};
+
+export default config;

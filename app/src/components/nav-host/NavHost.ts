@@ -1,0 +1,196 @@
+import {
+  Teleport,
+  defineComponent,
+  h,
+  nextTick,
+  onMounted,
+  onUnmounted,
+  shallowRef,
+  watch,
+  watchEffect,
+  type Component,
+} from 'vue';
+import { useBackButton } from '@ionic/vue';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { attachScreenStack } from '@/common/nav';
+import { parseRoute, type Route } from '@/common/route';
+import { findScreen, isTab } from '@/pages';
+import { useStackStore } from '@/store/stack';
+import { screenKeptOnBack } from '@/components/screen/context';
+import { ScreenHost, loadScreen } from '@/components/screen/ScreenHost';
+import TabShell from '@/components/tab-shell/TabShell.vue';
+import { createAddressMirror, type AddressMirror } from './address-mirror';
+import { closeTopOverlay } from './overlays';
+import { sheetAnimation } from './sheet-animation';
+
+interface PushedPage {
+  key: string;
+  route: Route;
+  component: Component;
+  /** The page element handed to ion-nav; the screen is teleported into it. */
+  element: HTMLElement;
+}
+
+// Below Ionic's overlays (100) and menus (99), which close themselves first when they can.
+const BACK_KEY_PRIORITY = 10;
+
+function animationFor(path: string) {
+  return findScreen(path)?.sheet ? { animationBuilder: sheetAnimation } : undefined;
+}
+
+/**
+ * The screen stack: an ion-nav whose root is the tab shell and whose pushed pages are plain
+ * elements, each filled with its screen through a keyed Teleport. The Teleport goes when the
+ * page is popped, so every popped screen is unmounted (ion-nav's Vue wrapper keeps them).
+ */
+export const NavHost = defineComponent({
+  name: 'NavHost',
+  setup() {
+    defineIonNav();
+    const stack = useStackStore();
+    const navElement = shallowRef<HTMLIonNavElement | null>(null);
+    const pages = shallowRef<PushedPage[]>([]);
+    const rootElement = document.createElement('div');
+    const native = Capacitor.isNativePlatform();
+
+    // Every change of the stack runs in turn, each after the nav has finished the one before,
+    // so the pages, the store and the nav never disagree about what is shown.
+    let queue: Promise<void> = Promise.resolve();
+    function run(change: () => Promise<void>): Promise<void> {
+      queue = queue
+        .then(change)
+        .catch((error: unknown) => console.error('navigation failed', error));
+      return queue;
+    }
+
+    function nav(): HTMLIonNavElement {
+      if (!navElement.value) throw new Error('the nav is not mounted');
+      return navElement.value;
+    }
+
+    function keepShownPages(): void {
+      const shown = new Set(stack.screens.map((screen) => screen.key));
+      pages.value = pages.value.filter((page) => shown.has(page.key));
+    }
+
+    let mirror: AddressMirror | null = null;
+
+    async function popTo(depth: number): Promise<void> {
+      const leaving = stack.top;
+      if (!leaving || depth >= stack.screens.length) return;
+      stack.dropScreens(depth);
+      await nav().popTo(depth, animationFor(leaving.route.path));
+      keepShownPages();
+      mirror?.popped(depth);
+    }
+
+    async function showTab(path: string): Promise<void> {
+      await popTo(0);
+      stack.selectTab(path);
+    }
+
+    async function open(route: Route): Promise<void> {
+      const row = findScreen(route.path);
+      if (!row) {
+        console.warn(`no screen is registered for ${route.path}`);
+        return;
+      }
+      if (isTab(route.path)) {
+        await showTab(route.path);
+        return;
+      }
+      const component = await loadScreen(row);
+      const screen = stack.pushScreen(route);
+      pages.value = [
+        ...pages.value,
+        { key: screen.key, route, component, element: document.createElement('div') },
+      ];
+      // The screen is rendered into its page before the nav animates the page in.
+      await nextTick();
+      await nav().push(pages.value.at(-1)!.element, undefined, animationFor(route.path));
+      mirror?.pushed(route, stack.screens.length);
+    }
+
+    // The nav pops by itself on the iOS edge swipe; drop what it let go.
+    async function followNav(): Promise<void> {
+      const depth = (await nav().getLength()) - 1;
+      if (depth >= stack.screens.length) return;
+      stack.dropScreens(Math.max(depth, 0));
+      keepShownPages();
+      mirror?.popped(depth);
+    }
+
+    async function onBackKey(): Promise<void> {
+      if (await closeTopOverlay()) return;
+      const top = stack.top;
+      if (screenKeptOnBack(top?.key ?? stack.currentTab)) return;
+      if (top) await run(() => popTo(stack.screens.length - 1));
+      else await App.exitApp().catch(() => undefined);
+    }
+
+    useBackButton(BACK_KEY_PRIORITY, () => onBackKey());
+
+    // A sheet would be dragged sideways by the edge swipe; it closes with its own button.
+    watchEffect(() => {
+      const top = stack.top;
+      if (navElement.value)
+        navElement.value.swipeGesture = !(top && findScreen(top.route.path)?.sheet);
+    });
+
+    watch(
+      () => stack.currentTab,
+      (path) => mirror?.tabChanged({ path, query: {} }),
+    );
+
+    const onNavChange = () => void run(followNav);
+    let backKeyListener: Promise<{ remove(): Promise<void> }> | null = null;
+
+    onMounted(async () => {
+      const element = nav();
+      element.addEventListener('ionNavDidChange', onNavChange);
+      // Capacitor hands the Android back key to the page (and so to Ionic) only while the app
+      // listens for it; otherwise the web view would go back in its own history.
+      if (native) backKeyListener = App.addListener('backButton', () => undefined);
+      await element.setRoot(rootElement);
+
+      const openedAt = native ? null : startMirror();
+      attachScreenStack({
+        push: (url) => void run(() => open(parseRoute(url))),
+        back: (delta) => void run(() => popTo(Math.max(stack.screens.length - delta, 0))),
+        switchTab: (path) => void run(() => showTab(path)),
+      });
+      if (openedAt) void run(() => open(openedAt));
+    });
+
+    function startMirror(): Route | null {
+      mirror = createAddressMirror(window, {
+        back: (depth) => void run(() => popTo(depth)),
+        forward: (route) => void run(() => open(route)),
+      });
+      const openedAt = mirror.openedAt();
+      mirror.start({ path: stack.currentTab, query: {} });
+      return openedAt;
+    }
+
+    onUnmounted(() => {
+      attachScreenStack(null);
+      mirror?.stop();
+      navElement.value?.removeEventListener('ionNavDidChange', onNavChange);
+      void backKeyListener?.then((listener) => listener.remove());
+    });
+
+    return () => [
+      h('ion-nav', { ref: navElement }),
+      h(Teleport, { to: rootElement }, h(TabShell)),
+      ...pages.value.map((page) =>
+        h(
+          Teleport,
+          { key: page.key, to: page.element },
+          h(ScreenHost, { screenKey: page.key, route: page.route, component: page.component }),
+        ),
+      ),
+    ];
+  },
+});

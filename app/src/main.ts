@@ -1,0 +1,37 @@
+import { createApp, type App as VueApp } from 'vue';
+import { createPinia } from 'pinia';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import './theme/variables.css';
+import './theme/iconfont.css';
+
+import App from './App.vue';
+import { navBack, navTo } from './common/nav';
+import util from './common/util';
+import env from './config/env';
+import PagedList from './components/paged-list/PagedList.vue';
+import { hydrateStorage } from './platform';
+
+/** What every screen and component reaches without importing it (typed in globals.d.ts). */
+function installGlobals(app: VueApp): void {
+  app.config.globalProperties.navTo = navTo;
+  app.config.globalProperties.navBack = navBack;
+  app.config.globalProperties.$util = util;
+  app.config.globalProperties.$env = env;
+  app.component('PagedList', PagedList);
+}
+
+async function start(): Promise<void> {
+  // The session store reads the device storage synchronously, so it is loaded before anything runs.
+  await hydrateStorage();
+  const app = createApp(App).use(createPinia()).use(IonicVue);
+  installGlobals(app);
+  app.mount('#app');
+}
+
+void start();

@@ -1,0 +1,62 @@
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import type { Route } from '@/common/route';
+import { HOME_ROUTE } from '@/pages';
+
+/** A screen pushed above the tabs. Tab screens use their route path as their key. */
+export interface StackedScreen {
+  key: string;
+  route: Route;
+}
+
+/**
+ * The screens the nav host shows: which tab is current, which tabs have been opened, what is
+ * pushed above them, and the titles screens set. Screens read from it whether they are on top.
+ */
+export const useStackStore = defineStore('stack', () => {
+  const currentTab = ref(HOME_ROUTE);
+  const openedTabs = ref<string[]>([HOME_ROUTE]);
+  const screens = ref<StackedScreen[]>([]);
+  const titles = ref<Record<string, string>>({});
+  let pushes = 0;
+
+  const top = computed(() => screens.value.at(-1));
+  /** The key of the screen the user sees. */
+  const activeKey = computed(() => top.value?.key ?? currentTab.value);
+
+  function selectTab(path: string): void {
+    currentTab.value = path;
+    if (!openedTabs.value.includes(path)) openedTabs.value.push(path);
+  }
+
+  function pushScreen(route: Route): StackedScreen {
+    pushes += 1;
+    const screen = { key: `screen-${pushes}`, route };
+    screens.value.push(screen);
+    return screen;
+  }
+
+  /** Drops every screen from place `depth` up (0 leaves only the tabs); returns those dropped. */
+  function dropScreens(depth: number): StackedScreen[] {
+    const dropped = screens.value.splice(depth);
+    for (const screen of dropped) delete titles.value[screen.key];
+    return dropped;
+  }
+
+  function setTitle(key: string, text: string): void {
+    titles.value[key] = text;
+  }
+
+  return {
+    currentTab,
+    openedTabs,
+    screens,
+    titles,
+    top,
+    activeKey,
+    selectTab,
+    pushScreen,
+    dropScreens,
+    setTitle,
+  };
+});
