@@ -130,7 +130,8 @@ export const NavHost = defineComponent({
       else await App.exitApp().catch(() => undefined);
     }
 
-    useBackButton(BACK_KEY_PRIORITY, () => onBackKey());
+    // Ionic's hook does not unregister by itself.
+    const backKey = useBackButton(BACK_KEY_PRIORITY, () => onBackKey());
 
     // A sheet would be dragged sideways by the edge swipe; it closes with its own button.
     watchEffect(() => {
@@ -175,6 +176,7 @@ export const NavHost = defineComponent({
     }
 
     onUnmounted(() => {
+      backKey.unregister();
       attachScreenStack(null);
       mirror?.stop();
       navElement.value?.removeEventListener('ionNavDidChange', onNavChange);

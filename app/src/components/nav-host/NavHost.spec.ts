@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { navBack, navTo } from '@/common/nav';
+import { useStackStore } from '@/store/stack';
+import { sheetAnimation } from './sheet-animation';
+import { NavHost } from './NavHost';
+
+// Every registered screen is replaced by a probe that logs its mounting and unmounting.
+const probe = vi.hoisted(() => ({ log: [] as string[] }));
+
+vi.mock('@/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pages')>();
+  const { defineComponent, getCurrentInstance, h, onMounted, onUnmounted } = await import('vue');
+  const Probe = defineComponent({
+    props: { query: { type: Object, required: true } },
+    setup(props) {
+      // The screen's host (ScreenHost) holds its key and route.
+      const host = getCurrentInstance()!.parent!.props as {
+        screenKey: string;
+        route: { path: string };
+      };
+      const id = props.query.id ? `#${props.query.id}` : '';
+      const name = `${host.route.path}${id} (${host.screenKey})`;
+      onMounted(() => probe.log.push(`mount ${name}`));
+      onUnmounted(() => probe.log.push(`unmount ${name}`));
+      return () => h('div', { class: 'probe' }, name);
+    },
+  });
+  const screens = real.screens.map((row) => ({
+    ...row,
+    component: async () => ({ default: Probe }),
+  }));
+  return {
+    ...real,
+    screens,
+    findScreen: (path: string) => screens.find((row) => row.path === path),
+  };
+});
+
+const exitApp = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('@capacitor/app', () => ({ App: { exitApp, addListener: vi.fn() } }));
+
+/** Presses the Android back key as Ionic reports it: handlers register, the highest runs. */
+async function pressBackKey(): Promise<void> {
+  const handlers: Array<{ priority: number; handler: () => unknown }> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: () => unknown) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  await handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  await settle();
+}
+
+/** Stands in for Ionic's ion-nav: keeps its pages as children, as the real one does. */
+class FakeNav extends HTMLElement {
+  swipeGesture = true;
+  pushOptions: unknown[] = [];
+  popOptions: unknown[] = [];
+
+  async setRoot(page: HTMLElement) {
+    this.replaceChildren(page);
+    return this.changed();
+  }
+
+  async push(page: HTMLElement, _props?: unknown, options?: unknown) {
+    this.pushOptions.push(options);
+    this.append(page);
+    return this.changed();
+  }
+
+  async popTo(index: number, options?: unknown) {
+    this.popOptions.push(options);
+    [...this.children].slice(index + 1).forEach((page) => page.remove());
+    return this.changed();
+  }
+
+  async getLength() {
+    return this.children.length;
+  }
+
+  changed() {
+    this.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    return true;
+  }
+}
+customElements.define('ion-nav', FakeNav);
+
+let pinia: Pinia;
+let host: VueWrapper | null = null;
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn += 1) await flushPromises();
+}
+
+async function mountHost(): Promise<FakeNav> {
+  host = mount(NavHost, {
+    attachTo: document.body,
+    global: { plugins: [pinia], stubs: { TabShell: true } },
+  });
+  await settle();
+  return host.element.parentElement!.querySelector('ion-nav') as FakeNav;
+}
+
+function shownScreens(): string[] {
+  return [...document.querySelectorAll('ion-nav .probe')].map((screen) => screen.textContent ?? '');
+}
+
+beforeEach(() => {
+  pinia = createPinia();
+  setActivePinia(pinia);
+  probe.log = [];
+  history.replaceState(null, '', '/');
+});
+
+afterEach(() => {
+  host?.unmount();
+  host = null;
+});
+
+describe('NavHost', () => {
+  it('unmounts every popped screen', async () => {
+    await mountHost();
+    for (const id of [1, 2, 3]) navTo(`/pages/article/details?id=${id}`);
+    await settle();
+    expect(shownScreens()).toHaveLength(3);
+
+    for (let pop = 0; pop < 3; pop += 1) navBack();
+    await settle();
+
+    expect(shownScreens()).toEqual([]);
+    expect(probe.log.filter((line) => line.startsWith('unmount'))).toEqual([
+      'unmount /pages/article/details#3 (screen-3)',
+      'unmount /pages/article/details#2 (screen-2)',
+      'unmount /pages/article/details#1 (screen-1)',
+    ]);
+    expect(useStackStore().screens).toEqual([]);
+  });
+
+  it('opens a new instance for each push of the same route', async () => {
+    await mountHost();
+    navTo('/pages/article/details?id=7');
+    navTo('/pages/article/details?id=7');
+    await settle();
+
+    expect(shownScreens()).toEqual([
+      '/pages/article/details#7 (screen-1)',
+      '/pages/article/details#7 (screen-2)',
+    ]);
+  });
+
+  it('pops two screens with navBack(2) and keeps the one below', async () => {
+    const nav = await mountHost();
+    for (const id of [1, 2, 3]) navTo(`/pages/article/details?id=${id}`);
+    await settle();
+
+    navBack(2);
+    await settle();
+
+    expect(shownScreens()).toEqual(['/pages/article/details#1 (screen-1)']);
+    expect(await nav.getLength()).toBe(2);
+    expect(useStackStore().activeKey).toBe('screen-1');
+  });
+
+  it('opens the login screen, sliding up, for a guarded route while signed out', async () => {
+    const nav = await mountHost();
+    navTo('/pages/my/setting', { login: true });
+    await settle();
+
+    expect(shownScreens()).toEqual(['/pages/auth/login (screen-1)']);
+    expect(nav.pushOptions).toEqual([{ animationBuilder: sheetAnimation }]);
+    // The edge swipe would drag the sheet sideways.
+    expect(nav.swipeGesture).toBe(false);
+
+    navBack();
+    await settle();
+    expect(nav.popOptions).toEqual([{ animationBuilder: sheetAnimation }]);
+    expect(nav.swipeGesture).toBe(true);
+  });
+
+  it('pushes other screens with the nav’s own animation', async () => {
+    const nav = await mountHost();
+    navTo('/pages/my/setting', { login: false });
+    await settle();
+
+    expect(shownScreens()).toEqual(['/pages/my/setting (screen-1)']);
+    expect(nav.pushOptions).toEqual([undefined]);
+  });
+
+  it('lets go of a screen the nav popped by itself (edge swipe)', async () => {
+    const nav = await mountHost();
+    navTo('/pages/my/setting');
+    navTo('/pages/my/about?id=1');
+    await settle();
+
+    nav.lastElementChild!.remove();
+    nav.changed();
+    await settle();
+
+    expect(shownScreens()).toEqual(['/pages/my/setting (screen-1)']);
+    expect(probe.log).toContain('unmount /pages/my/about#1 (screen-2)');
+    expect(useStackStore().screens.map((screen) => screen.key)).toEqual(['screen-1']);
+  });
+
+  it('switches to a tab, closing what is pushed, instead of pushing a tab route', async () => {
+    await mountHost();
+    navTo('/pages/my/setting');
+    await settle();
+
+    navTo('/pages/category/category');
+    await settle();
+
+    expect(shownScreens()).toEqual([]);
+    expect(useStackStore().currentTab).toBe('/pages/category/category');
+    expect(useStackStore().openedTabs).toEqual(['/pages/index/index', '/pages/category/category']);
+  });
+
+  it('opens the route of the address over the home tab once the root is set', async () => {
+    history.replaceState(null, '', '/#/pages/search/search?params=%7B%22name%22%3A%22R%26D%22%7D');
+    await mountHost();
+
+    expect(shownScreens()).toEqual(['/pages/search/search (screen-1)']);
+    expect(useStackStore().screens[0].route.query).toEqual({ params: '{"name":"R&D"}' });
+  });
+
+  it('closes the top screen with the back key, and leaves the app from a tab', async () => {
+    await mountHost();
+    navTo('/pages/my/setting');
+    navTo('/pages/my/about?id=1');
+    await settle();
+
+    await pressBackKey();
+    expect(shownScreens()).toEqual(['/pages/my/setting (screen-1)']);
+    await pressBackKey();
+    expect(shownScreens()).toEqual([]);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await pressBackKey();
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('keeps calls made before the root is set and runs them after it', async () => {
+    navTo('/pages/my/setting');
+    await mountHost();
+
+    expect(shownScreens()).toEqual(['/pages/my/setting (screen-1)']);
+  });
+});
