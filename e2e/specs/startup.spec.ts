@@ -9,7 +9,7 @@ test('the built client opens on the home tab and its start-up check reaches the 
   expect(reply).toMatchObject({ code: 200, data: { androidVersion: expect.any(String) } });
   for (const label of ['首页', '分类', '提问', '问答', '我的']) {
     await expect(
-      page.getByText(label, { exact: true }).locator('visible=true').first(),
+      page.getByText(label, { exact: true }).filter({ visible: true }).first(),
     ).toBeVisible();
   }
 });

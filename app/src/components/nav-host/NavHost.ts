@@ -107,10 +107,12 @@ export const NavHost = defineComponent({
         ...pages.value,
         { key: screen.key, route, component, element: document.createElement('div') },
       ];
+      // The history entry comes first, so a browser back during the animation closes this screen
+      // (once the push is done) instead of leaving the app.
+      mirror?.pushed(route, stack.screens.length);
       // The screen is rendered into its page before the nav animates the page in.
       await nextTick();
       await nav().push(pages.value.at(-1)!.element, undefined, animationFor(route.path));
-      mirror?.pushed(route, stack.screens.length);
     }
 
     // The nav pops by itself on the iOS edge swipe; drop what it let go.

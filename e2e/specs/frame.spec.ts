@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures';
+
+// Ionic keeps screens that are not shown in the DOM, so every look-up keeps to visible elements.
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const tabTitles: Array<[label: string, shows: string]> = [
+  ['分类', '分类 · 标签'],
+  ['提问', '提问'],
+  ['问答', '搜索你想要的内容'],
+  ['我的', '我的'],
+  ['首页', '搜索你想要的内容'],
+];
+
+test('the five tabs switch, each showing its own title bar', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('ion-tab-button.tab-selected')).toContainText('首页');
+  for (const [label, shows] of tabTitles) {
+    await page.locator('ion-tab-button', { hasText: label }).click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText(label);
+    await expect(visibleText(page, shows)).toBeVisible();
+  }
+});
+
+test('a screen opened at its address goes back to the home tab, by its button and by the browser', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/my/setting');
+  await expect(visibleText(page, '设置')).toBeVisible();
+  await page.getByRole('button', { name: '返回上一页' }).filter({ visible: true }).click();
+  await expect(visibleText(page, '设置')).toBeHidden();
+  await expect(page.locator('ion-tab-button.tab-selected')).toContainText('首页');
+  expect(page.url()).not.toContain('/pages/my/setting');
+
+  // A fresh load at the address: a hash change within the open app is not a new opening.
+  await page.goto('about:blank');
+  await page.goto('/#/pages/my/feedback');
+  await expect(visibleText(page, '意见反馈')).toBeVisible();
+  await page.goBack();
+  await expect(visibleText(page, '意见反馈')).toBeHidden();
+  await expect(page.locator('ion-tab-bar').filter({ visible: true })).toBeVisible();
+});
+
+test('the login screen slides in from the bottom without a system title bar', async ({ page }) => {
+  // Record the transforms of every animation the page runs.
+  await page.addInitScript(() => {
+    const transforms: string[] = [];
+    (window as unknown as { transforms: string[] }).transforms = transforms;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      for (const frame of Array.isArray(keyframes) ? keyframes : [keyframes ?? {}]) {
+        if (frame && 'transform' in frame) transforms.push(String(frame.transform));
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+  await page.goto('/#/pages/auth/login');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { transforms: string[] }).transforms))
+    .toContain('translateY(100%)');
+  await expect(page.locator('ion-tab-bar').filter({ visible: true })).toBeHidden();
+  await expect(page.locator('ion-header').filter({ visible: true })).toHaveCount(0);
+});
