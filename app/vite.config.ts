@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue';
 // The stand-in service the dev server forwards "/prod-api" to (see `npm run dev`).
 const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
 
+const ionicPackages = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/;
+
 export default defineConfig({
   plugins: [vue()],
   resolve: {
@@ -18,5 +20,13 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    rollupOptions: {
+      treeshake: {
+        // Importing @ionic/core or ionicons registers nothing the app relies on (each component
+        // used is defined by the @ionic/vue wrapper that renders it), so the build may drop every
+        // module of theirs the app does not reach.
+        moduleSideEffects: (id) => !ionicPackages.test(id),
+      },
+    },
   },
 });

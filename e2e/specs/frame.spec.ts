@@ -13,7 +13,9 @@ const tabTitles: Array<[label: string, shows: string]> = [
   ['首页', '搜索你想要的内容'],
 ];
 
-test('the five tabs switch, each showing its own title bar', async ({ page }) => {
+test('the five tabs switch, each showing its own title bar, and every Ionic element renders', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('ion-tab-button.tab-selected')).toContainText('首页');
   for (const [label, shows] of tabTitles) {
@@ -21,6 +23,21 @@ test('the five tabs switch, each showing its own title bar', async ({ page }) =>
     await expect(page.locator('ion-tab-button.tab-selected')).toContainText(label);
     await expect(visibleText(page, shows)).toBeVisible();
   }
+  // The home tab's search field opens the search screen, whose field takes typing.
+  await visibleText(page, '搜索你想要的内容').click();
+  await expect(page.getByRole('button', { name: '返回' }).filter({ visible: true })).toBeVisible();
+  await page.getByPlaceholder('搜索你想要的内容').filter({ visible: true }).fill('理财');
+  // The build drops Ionic modules it thinks unused: every Ionic element shown must still be defined.
+  const undefinedElements = await page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter((element) => element.localName.startsWith('ion-'))
+      .filter(
+        (element) =>
+          !customElements.get(element.localName) || !element.classList.contains('hydrated'),
+      )
+      .map((element) => element.localName),
+  );
+  expect(undefinedElements).toEqual([]);
 });
 
 test('a screen opened at its address goes back to the home tab, by its button and by the browser', async ({
