@@ -24,8 +24,9 @@ if (!installed) {
 console.log('Building the client…');
 run(['run', 'build', '-w', 'app']);
 
-const service = spawn(npm, ['start', '-w', 'service'], {
-  cwd: root,
+// Started directly (not through npm) so that a stop signal reaches the service itself.
+const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/index.ts'], {
+  cwd: join(root, 'service'),
   stdio: 'inherit',
   env: { ...process.env, CLIENT_DIR: process.env.CLIENT_DIR ?? join(root, 'app', 'dist') },
 });
