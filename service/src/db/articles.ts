@@ -8,6 +8,7 @@ import {
   type Page,
   type Params,
   type RowsResult,
+  mapRows,
 } from './listing.js';
 import type { Label } from './taxonomy.js';
 
@@ -65,10 +66,7 @@ export function createArticleStore(db: Database) {
   const categoryOf = db.prepare<[number], { category_id: number }>(
     'SELECT category_id FROM articles WHERE id = ?',
   );
-  const page = (result: RowsResult<ArticleRow>) => ({
-    total: result.total,
-    rows: result.rows.map(toArticle),
-  });
+  const page = (result: RowsResult<ArticleRow>) => mapRows(result, toArticle);
 
   return {
     list(filter: ContentFilter, paging: Page): RowsResult<Article> {

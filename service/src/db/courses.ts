@@ -7,6 +7,7 @@ import {
   type ContentFilter,
   type Page,
   type RowsResult,
+  mapRows,
 } from './listing.js';
 
 export interface Course {
@@ -70,10 +71,7 @@ function conditions(filter: CourseFilter) {
 export function createCourseStore(db: Database) {
   const lister = createLister(db);
   const addView = db.prepare('UPDATE courses SET view_count = view_count + 1 WHERE id = ?');
-  const page = (result: RowsResult<CourseRow>) => ({
-    total: result.total,
-    rows: result.rows.map(toCourse),
-  });
+  const page = (result: RowsResult<CourseRow>) => mapRows(result, toCourse);
 
   return {
     list(filter: CourseFilter, paging: Page): RowsResult<Course> {

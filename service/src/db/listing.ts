@@ -10,6 +10,14 @@ export interface RowsResult<T> {
   rows: T[];
 }
 
+/** The same page with each stored row turned into the record the client reads. */
+export function mapRows<Row, Out>(
+  result: RowsResult<Row>,
+  toRecord: (row: Row) => Out,
+): RowsResult<Out> {
+  return { total: result.total, rows: result.rows.map(toRecord) };
+}
+
 /** The parts of one SELECT: fixed SQL fragments; every outside value travels in `params`. */
 export interface SelectParts {
   select: string;

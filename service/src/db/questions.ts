@@ -7,6 +7,7 @@ import {
   type ContentFilter,
   type Page,
   type RowsResult,
+  mapRows,
 } from './listing.js';
 
 export interface Question {
@@ -63,10 +64,7 @@ export function createQuestionStore(db: Database) {
      VALUES (@userId, @title, @categoryId, @labelName, NULL, @createDate)`,
   );
   const link = db.prepare('INSERT INTO question_labels (question_id, label_id) VALUES (?, ?)');
-  const page = (result: RowsResult<QuestionRow>) => ({
-    total: result.total,
-    rows: result.rows.map(toQuestion),
-  });
+  const page = (result: RowsResult<QuestionRow>) => mapRows(result, toQuestion);
 
   return {
     list(filter: QuestionFilter, paging: Page): RowsResult<Question> {
