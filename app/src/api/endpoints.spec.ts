@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSessionStore } from '@/store/session';
-import { startLoopbackServer, type LoopbackServer } from '@/test/loopback-server';
+import { useLoopbackService } from '@/test/loopback-service';
 import * as account from './account';
 import * as article from './article';
 import * as course from './course';
@@ -10,29 +9,17 @@ import * as question from './question';
 import { uploadImg } from './upload';
 import * as user from './user';
 
-const service = vi.hoisted(() => ({ base: '' }));
-vi.mock('@/config', () => ({
-  get publicPath() {
-    return service.base;
-  },
-}));
-vi.mock('@/common/nav', () => ({ LOGIN_ROUTE: '/pages/auth/login', navTo: vi.fn() }));
+vi.mock('@/config', () => import('@/test/loopback-config'));
+vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 
-let server: LoopbackServer;
+const server = useLoopbackService();
 const page = { pageNum: 1, pageSize: 10 };
 const form = { title: 'q', categoryId: 1, labelName: '税务' };
 
 describe('endpoint functions', () => {
-  beforeAll(async () => {
-    server = await startLoopbackServer();
-    service.base = `${server.origin}/prod-api`;
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    setActivePinia(createPinia());
     useSessionStore().setState({ accessToken: 'tok' });
-    server.reset();
   });
 
   it.each([

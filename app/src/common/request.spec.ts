@@ -1,33 +1,22 @@
 // @vitest-environment node
-import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navTo } from '@/common/nav';
 import { useSessionStore } from '@/store/session';
-import { answerJson, startLoopbackServer, type LoopbackServer } from '@/test/loopback-server';
+import { answerJson } from '@/test/loopback-server';
+import { pointPublicPathAt } from '@/test/loopback-config';
+import { useLoopbackService } from '@/test/loopback-service';
 import { settled } from '@/test/settled';
 import { request } from './request';
 import { TransportError } from './transport';
 
-const service = vi.hoisted(() => ({ base: '' }));
-vi.mock('@/config', () => ({
-  get publicPath() {
-    return service.base;
-  },
-}));
-vi.mock('@/common/nav', () => ({ LOGIN_ROUTE: '/pages/auth/login', navTo: vi.fn() }));
+vi.mock('@/config', () => import('@/test/loopback-config'));
+vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 
-let server: LoopbackServer;
+const server = useLoopbackService();
 
 describe('request', () => {
-  beforeAll(async () => {
-    server = await startLoopbackServer();
-    service.base = `${server.origin}/prod-api`;
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    setActivePinia(createPinia());
-    server.reset();
     vi.mocked(navTo).mockClear();
   });
   afterEach(() => vi.useRealTimers());
@@ -117,13 +106,13 @@ describe('request', () => {
   });
 
   it('fails with an error record when the service cannot be reached', async () => {
-    service.base = 'http://127.0.0.1:9/prod-api';
+    pointPublicPathAt('http://127.0.0.1:9');
     try {
       const failure = await request({ url: '/jy/app/version' }).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(TransportError);
       expect((failure as TransportError).errMsg).toMatch(/^request:fail /);
     } finally {
-      service.base = `${server.origin}/prod-api`;
+      pointPublicPathAt(server.origin);
     }
   });
 

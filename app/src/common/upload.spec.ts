@@ -1,41 +1,25 @@
 // @vitest-environment node
-import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navTo } from '@/common/nav';
 import { ui } from '@/platform';
 import { useSessionStore } from '@/store/session';
-import {
-  answerJson,
-  receivedForm,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '@/test/loopback-server';
+import { answerJson, receivedForm } from '@/test/loopback-server';
+import { pointPublicPathAt } from '@/test/loopback-config';
+import { useLoopbackService } from '@/test/loopback-service';
 import { settled } from '@/test/settled';
 import { TransportError } from './transport';
 import { upload } from './upload';
 
-const service = vi.hoisted(() => ({ base: '' }));
-vi.mock('@/config', () => ({
-  get publicPath() {
-    return service.base;
-  },
-}));
-vi.mock('@/common/nav', () => ({ LOGIN_ROUTE: '/pages/auth/login', navTo: vi.fn() }));
+vi.mock('@/config', () => import('@/test/loopback-config'));
+vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 
-let server: LoopbackServer;
+const server = useLoopbackService();
 const picture = () =>
   new File([new Uint8Array([137, 80, 78, 71])], 'face.png', { type: 'image/png' });
 
 describe('upload', () => {
-  beforeAll(async () => {
-    server = await startLoopbackServer();
-    service.base = `${server.origin}/prod-api`;
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    setActivePinia(createPinia());
-    server.reset();
     vi.clearAllMocks();
   });
   afterEach(() => vi.useRealTimers());
@@ -95,7 +79,7 @@ describe('upload', () => {
 
   it('toasts "请求接口失败" and fails with the error record when the service cannot be reached', async () => {
     signIn();
-    service.base = 'http://127.0.0.1:9/prod-api';
+    pointPublicPathAt('http://127.0.0.1:9');
     try {
       const failure = await upload({
         url: '/system/user/profile/avatar',
@@ -107,7 +91,7 @@ describe('upload', () => {
         expect.objectContaining({ icon: 'none' }),
       );
     } finally {
-      service.base = `${server.origin}/prod-api`;
+      pointPublicPathAt(server.origin);
     }
   });
 

@@ -3,7 +3,7 @@ import { navTo } from '@/common/nav';
 import { storage, ui } from '@/platform';
 import util, { isLogin, msg, throttle } from './util';
 
-vi.mock('@/common/nav', () => ({ LOGIN_ROUTE: '/pages/auth/login', navTo: vi.fn() }));
+vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 
 describe('util', () => {

@@ -36,11 +36,9 @@ export const useStackStore = defineStore('stack', () => {
     return screen;
   }
 
-  /** Drops every screen from place `depth` up (0 leaves only the tabs); returns those dropped. */
-  function dropScreens(depth: number): StackedScreen[] {
-    const dropped = screens.value.splice(depth);
-    for (const screen of dropped) delete titles.value[screen.key];
-    return dropped;
+  /** Drops every screen from place `depth` up (0 leaves only the tabs). */
+  function dropScreens(depth: number): void {
+    for (const screen of screens.value.splice(depth)) delete titles.value[screen.key];
   }
 
   function setTitle(key: string, text: string): void {

@@ -1,0 +1,5 @@
+import { vi } from 'vitest';
+
+/** Stands in for `@/common/nav`: `vi.mock('@/common/nav', () => import('@/test/fake-nav'))`. */
+export const LOGIN_ROUTE = '/pages/auth/login';
+export const navTo = vi.fn();
