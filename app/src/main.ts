@@ -14,6 +14,7 @@ import App from './App.vue';
 import { navBack, navTo } from './common/nav';
 import util from './common/util';
 import env from './config/env';
+import { applyThemeColour } from './config/theme';
 import PagedList from './components/paged-list/PagedList.vue';
 import { hydrateStorage } from './platform';
 
@@ -29,6 +30,7 @@ function installGlobals(app: VueApp): void {
 async function start(): Promise<void> {
   // The session store reads the device storage synchronously, so it is loaded before anything runs.
   await hydrateStorage();
+  applyThemeColour(document.documentElement);
   const app = createApp(App).use(createPinia()).use(IonicVue);
   installGlobals(app);
   app.mount('#app');

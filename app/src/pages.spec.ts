@@ -1,74 +1,69 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { findScreen, isTab, screens, tabs } from './pages';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { isTab, routePaths, screens, tabs, type RoutePath } from './pages';
+import { mountScreen } from '@/test/mount-screen';
+import { pendingEndpoints } from '@/test/pending-endpoints';
+
+vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
+vi.mock('@/common/nav', () => import('@/test/fake-nav'));
+vi.mock('@/api/course', async (real) => pendingEndpoints(await real()));
+vi.mock('@/api/article', async (real) => pendingEndpoints(await real()));
+vi.mock('@/api/question', async (real) => pendingEndpoints(await real()));
+vi.mock('@/api/account', async (real) => pendingEndpoints(await real()));
+vi.mock('@/api/user', async (real) => pendingEndpoints(await real()));
+vi.mock('@/api/upload', async (real) => pendingEndpoints(await real()));
 
 const publicDir = resolve(__dirname, '../public');
+const searchInput = { search: '搜索你想要的内容' };
 
-describe('screen registry', () => {
+// What each screen's title bar shows before the screen sets a title of its own.
+const bars: Array<[RoutePath, { title: string } | { search: string } | 'no bar']> = [
+  ['/pages/index/index', searchInput],
+  ['/pages/category/category', { title: '分类 · 标签' }],
+  ['/pages/article/article', searchInput],
+  ['/pages/question/question', searchInput],
+  ['/pages/question/addQuestion', { title: '提问' }],
+  ['/pages/my/my', { title: '我的' }],
+  ['/pages/public/web-view', { title: '' }],
+  ['/pages/search/search', searchInput],
+  ['/pages/search/label', { title: '' }],
+  ['/pages/course/course-play', 'no bar'],
+  ['/pages/article/details', { title: '' }],
+  ['/pages/search/record', { title: '浏览记录' }],
+  ['/pages/my/setting', { title: '设置' }],
+  ['/pages/my/feedback', { title: '意见反馈' }],
+  ['/pages/my/about', { title: '关于鹭石' }],
+  ['/pages/my/connect', { title: '联系我们' }],
+  ['/pages/auth/login', 'no bar'],
+  ['/pages/auth/register', 'no bar'],
+  ['/pages/auth/resetPwd', 'no bar'],
+  ['/pages/public/xieyi', { title: '用户服务协议' }],
+  ['/pages/public/yinsi', { title: '隐私权政策' }],
+  ['/pages/my/user', { title: '个人资料' }],
+  ['/pages/player/player', { title: '' }],
+];
+
+describe('screens', () => {
+  let mounted: VueWrapper | undefined;
+  afterEach(() => mounted?.unmount());
+
   it('registers the 23 routes once each, in their order', () => {
-    expect(screens.map((row) => row.path)).toEqual([
-      '/pages/index/index',
-      '/pages/category/category',
-      '/pages/article/article',
-      '/pages/question/question',
-      '/pages/question/addQuestion',
-      '/pages/my/my',
-      '/pages/public/web-view',
-      '/pages/search/search',
-      '/pages/search/label',
-      '/pages/course/course-play',
-      '/pages/article/details',
-      '/pages/search/record',
-      '/pages/my/setting',
-      '/pages/my/feedback',
-      '/pages/my/about',
-      '/pages/my/connect',
-      '/pages/auth/login',
-      '/pages/auth/register',
-      '/pages/auth/resetPwd',
-      '/pages/public/xieyi',
-      '/pages/public/yinsi',
-      '/pages/my/user',
-      '/pages/player/player',
-    ]);
+    expect(bars.map(([path]) => path)).toEqual([...routePaths]);
+    expect(new Set(routePaths).size).toBe(23);
   });
 
-  it.each(screens.map((row) => [row.path, row] as const))(
-    '%s has a screen component',
-    async (path, row) => {
-      const loaded = await row.component();
-      expect(loaded.default, path).toBeTruthy();
-    },
-  );
-
-  it.each([
-    ['/pages/index/index', '', 'blue-on-scroll', '#F8F9FB'],
-    ['/pages/category/category', '分类 · 标签', 'blue', '#F8F9FB'],
-    ['/pages/article/article', '阅读', 'blue', '#F8F9FB'],
-    ['/pages/question/question', '问答', 'blue', '#F8F9FB'],
-    ['/pages/question/addQuestion', '提问', 'blue', '#F8F9FB'],
-    ['/pages/my/my', '我的', 'blue-on-scroll', '#F8F9FB'],
-    ['/pages/public/web-view', '', 'white', '#F8F9FB'],
-    ['/pages/search/search', '', 'white', '#F8F9FB'],
-    ['/pages/search/label', '', 'white', '#F8F9FB'],
-    ['/pages/course/course-play', '', 'none', '#F8F9FB'],
-    ['/pages/article/details', '', 'white', '#ffffff'],
-    ['/pages/search/record', '浏览记录', 'white', '#F8F9FB'],
-    ['/pages/my/setting', '设置', 'white', '#F8F9FB'],
-    ['/pages/my/feedback', '意见反馈', 'white', '#F8F9FB'],
-    ['/pages/my/about', '关于鹭石', 'white', '#F8F9FB'],
-    ['/pages/my/connect', '联系我们', 'white', '#F8F9FB'],
-    ['/pages/auth/login', '登录', 'none', '#F8F9FB'],
-    ['/pages/auth/register', '注册', 'none', '#F8F9FB'],
-    ['/pages/auth/resetPwd', '重置密码', 'none', '#F8F9FB'],
-    ['/pages/public/xieyi', '用户服务协议', 'white', '#F8F9FB'],
-    ['/pages/public/yinsi', '隐私权政策', 'white', '#F8F9FB'],
-    ['/pages/my/user', '个人资料', 'white', '#F8F9FB'],
-    ['/pages/player/player', '', 'white', '#ffffff'],
-  ])('%s: title %j, %s bar, background %s', (path, title, style, background) => {
-    const row = findScreen(path)!;
-    expect([row.title, row.bar.style, row.background]).toEqual([title, style, background]);
+  it.each(bars)('%s renders with its title bar', async (path, bar) => {
+    mounted = (await mountScreen(path, { isRoot: isTab(path) })).wrapper;
+    const header = mounted.find('ion-header');
+    if (bar === 'no bar') {
+      expect(header.exists()).toBe(false);
+    } else if ('search' in bar) {
+      expect(header.html()).toContain(bar.search);
+    } else {
+      expect(header.find('ion-title').text()).toBe(bar.title);
+    }
   });
 
   it('slides only the three sign-in screens up from the bottom', () => {
@@ -77,44 +72,6 @@ describe('screen registry', () => {
       '/pages/auth/register',
       '/pages/auth/resetPwd',
     ]);
-  });
-
-  it('gives the search screen a typing input and a "返回" button that goes back, and no back arrow', () => {
-    const { bar } = findScreen('/pages/search/search')!;
-    expect(bar.autoBack).toBe(false);
-    expect(bar.search).toMatchObject({
-      mode: 'type',
-      align: 'left',
-      placeholder: '搜索你想要的内容',
-    });
-    expect(bar.button).toMatchObject({
-      text: '返回',
-      font: 'text',
-      size: 16,
-      colour: '#2A333B',
-      goesBack: true,
-    });
-  });
-
-  it.each(['/pages/index/index', '/pages/article/article', '/pages/question/question'])(
-    '%s has the centred search input that opens the search screen on a tap',
-    (path) => {
-      expect(findScreen(path)!.bar.search).toEqual({
-        mode: 'tap',
-        align: 'center',
-        placeholder: '搜索你想要的内容',
-      });
-    },
-  );
-
-  it('gives the category screen the white magnifier glyph that opens the search screen', () => {
-    expect(findScreen('/pages/category/category')!.bar.button).toEqual({
-      text: '\ue608',
-      font: 'icon',
-      colour: '#ffffff',
-      size: 18,
-      opens: '/pages/search/search',
-    });
   });
 });
 

@@ -1,8 +1,6 @@
-import type { Component } from 'vue';
+import { THEME_COLOUR } from '@/config/theme';
 
-export const THEME_COLOUR = '#118eea';
 export const SCREEN_BACKGROUND = '#F8F9FB';
-export const SEARCH_ROUTE = '/pages/search/search';
 export const SEARCH_PLACEHOLDER = '搜索你想要的内容';
 
 /**
@@ -26,7 +24,7 @@ export interface BarButton {
   /** Font size in px. */
   size: number;
   /** Route pushed on tap; without one the screen handles the `buttonTap` event. */
-  opens?: string;
+  opens?: RoutePath;
   /** Goes back one screen on tap. */
   goesBack?: boolean;
 }
@@ -40,7 +38,7 @@ export interface TitleBar {
 }
 
 export interface ScreenRow {
-  path: string;
+  path: RoutePath;
   title: string;
   bar: TitleBar;
   background: string;
@@ -50,72 +48,83 @@ export interface ScreenRow {
   bounce: boolean;
   /** Opens by sliding up from the bottom (and closes by sliding down). */
   sheet: boolean;
-  component: () => Promise<{ default: Component }>;
 }
 
-export interface TabRow {
-  path: string;
-  label: string;
-  icon: string;
-  activeIcon: string;
-}
+type RowSettings = Partial<Omit<ScreenRow, 'path'>>;
+
+/** Every screen of the client, in registration order. */
+export const routePaths = [
+  '/pages/index/index',
+  '/pages/category/category',
+  '/pages/article/article',
+  '/pages/question/question',
+  '/pages/question/addQuestion',
+  '/pages/my/my',
+  '/pages/public/web-view',
+  '/pages/search/search',
+  '/pages/search/label',
+  '/pages/course/course-play',
+  '/pages/article/details',
+  '/pages/search/record',
+  '/pages/my/setting',
+  '/pages/my/feedback',
+  '/pages/my/about',
+  '/pages/my/connect',
+  '/pages/auth/login',
+  '/pages/auth/register',
+  '/pages/auth/resetPwd',
+  '/pages/public/xieyi',
+  '/pages/public/yinsi',
+  '/pages/my/user',
+  '/pages/player/player',
+] as const;
+
+/** A registered screen's route path: a path the table does not hold fails the type check. */
+export type RoutePath = (typeof routePaths)[number];
+
+/** A route with its query string, as screens pass it to `navTo`. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
 
 const plain: TitleBar = { style: 'white', autoBack: true };
 const blue: TitleBar = { style: 'blue', autoBack: true };
 const noBar: TitleBar = { style: 'none', autoBack: false };
 const tapSearch: BarSearch = { mode: 'tap', align: 'center', placeholder: SEARCH_PLACEHOLDER };
-
-type RowSettings = Partial<Omit<ScreenRow, 'path' | 'component'>>;
-
-function row(path: string, component: ScreenRow['component'], settings: RowSettings): ScreenRow {
-  return {
-    path,
-    title: '',
-    bar: plain,
-    background: SCREEN_BACKGROUND,
-    bounce: true,
-    sheet: false,
-    component,
-    ...settings,
-  };
-}
-
 const signIn: RowSettings = { bar: noBar, bounce: false, sheet: true };
 
-/** Every screen of the client, in registration order. */
-export const screens: ScreenRow[] = [
-  row('/pages/index/index', () => import('./pages/index/index.vue'), {
+/** What differs from a plain screen, for each screen. */
+const settings: Record<RoutePath, RowSettings> = {
+  '/pages/index/index': {
     bar: { style: 'blue-on-scroll', autoBack: false, search: tapSearch },
     bounce: false,
-  }),
-  row('/pages/category/category', () => import('./pages/category/category.vue'), {
+  },
+  '/pages/category/category': {
     title: '分类 · 标签',
     bar: {
       ...blue,
-      button: { text: '\ue608', font: 'icon', colour: '#ffffff', size: 18, opens: SEARCH_ROUTE },
+      button: {
+        text: '\ue608',
+        font: 'icon',
+        colour: '#ffffff',
+        size: 18,
+        opens: '/pages/search/search',
+      },
     },
     bounce: false,
-  }),
-  row('/pages/article/article', () => import('./pages/article/article.vue'), {
-    title: '阅读',
-    bar: { ...blue, search: tapSearch },
-  }),
-  row('/pages/question/question', () => import('./pages/question/question.vue'), {
-    title: '问答',
-    bar: { ...blue, search: tapSearch },
-  }),
-  row('/pages/question/addQuestion', () => import('./pages/question/addQuestion.vue'), {
+  },
+  '/pages/article/article': { title: '阅读', bar: { ...blue, search: tapSearch } },
+  '/pages/question/question': { title: '问答', bar: { ...blue, search: tapSearch } },
+  '/pages/question/addQuestion': {
     title: '提问',
     bar: blue,
     overscroll: { top: THEME_COLOUR, bottom: '#ffffff' },
-  }),
-  row('/pages/my/my', () => import('./pages/my/my.vue'), {
+  },
+  '/pages/my/my': {
     title: '我的',
     bar: { style: 'blue-on-scroll', autoBack: false },
     overscroll: { top: THEME_COLOUR, bottom: '#ffffff' },
-  }),
-  row('/pages/public/web-view', () => import('./pages/public/web-view.vue'), { bounce: false }),
-  row(SEARCH_ROUTE, () => import('./pages/search/search.vue'), {
+  },
+  '/pages/public/web-view': { bounce: false },
+  '/pages/search/search': {
     bar: {
       style: 'white',
       autoBack: false,
@@ -123,35 +132,45 @@ export const screens: ScreenRow[] = [
       button: { text: '返回', font: 'text', colour: '#2A333B', size: 16, goesBack: true },
     },
     bounce: false,
-  }),
-  row('/pages/search/label', () => import('./pages/search/label.vue'), {}),
-  row('/pages/course/course-play', () => import('./pages/course/course-play.vue'), { bar: noBar }),
-  row('/pages/article/details', () => import('./pages/article/details.vue'), {
-    background: '#ffffff',
-  }),
-  row('/pages/search/record', () => import('./pages/search/record.vue'), { title: '浏览记录' }),
-  row('/pages/my/setting', () => import('./pages/my/setting.vue'), { title: '设置' }),
-  row('/pages/my/feedback', () => import('./pages/my/feedback.vue'), { title: '意见反馈' }),
-  row('/pages/my/about', () => import('./pages/my/about.vue'), { title: '关于鹭石' }),
-  row('/pages/my/connect', () => import('./pages/my/connect.vue'), { title: '联系我们' }),
-  row('/pages/auth/login', () => import('./pages/auth/login.vue'), { title: '登录', ...signIn }),
-  row('/pages/auth/register', () => import('./pages/auth/register.vue'), {
-    title: '注册',
-    ...signIn,
-  }),
-  row('/pages/auth/resetPwd', () => import('./pages/auth/resetPwd.vue'), {
-    title: '重置密码',
-    ...signIn,
-  }),
-  row('/pages/public/xieyi', () => import('./pages/public/xieyi.vue'), { title: '用户服务协议' }),
-  row('/pages/public/yinsi', () => import('./pages/public/yinsi.vue'), { title: '隐私权政策' }),
-  row('/pages/my/user', () => import('./pages/my/user.vue'), { title: '个人资料' }),
-  row('/pages/player/player', () => import('./pages/player/player.vue'), {
-    background: '#ffffff',
-  }),
-];
+  },
+  '/pages/search/label': {},
+  '/pages/course/course-play': { bar: noBar },
+  '/pages/article/details': { background: '#ffffff' },
+  '/pages/search/record': { title: '浏览记录' },
+  '/pages/my/setting': { title: '设置' },
+  '/pages/my/feedback': { title: '意见反馈' },
+  '/pages/my/about': { title: '关于鹭石' },
+  '/pages/my/connect': { title: '联系我们' },
+  '/pages/auth/login': { title: '登录', ...signIn },
+  '/pages/auth/register': { title: '注册', ...signIn },
+  '/pages/auth/resetPwd': { title: '重置密码', ...signIn },
+  '/pages/public/xieyi': { title: '用户服务协议' },
+  '/pages/public/yinsi': { title: '隐私权政策' },
+  '/pages/my/user': { title: '个人资料' },
+  '/pages/player/player': { background: '#ffffff' },
+};
 
-function tab(path: string, label: string, icon: string): TabRow {
+export const screens: ScreenRow[] = routePaths.map((path) => ({
+  path,
+  title: '',
+  bar: plain,
+  background: SCREEN_BACKGROUND,
+  bounce: true,
+  sheet: false,
+  ...settings[path],
+}));
+
+export const SEARCH_ROUTE: RoutePath = '/pages/search/search';
+export const LOGIN_ROUTE: RoutePath = '/pages/auth/login';
+
+export interface TabRow {
+  path: RoutePath;
+  label: string;
+  icon: string;
+  activeIcon: string;
+}
+
+function tab(path: RoutePath, label: string, icon: string): TabRow {
   return {
     path,
     label,
@@ -177,9 +196,9 @@ export const tabBarStyle = {
   background: '#f8f8f8',
 } as const;
 
-export const HOME_ROUTE = tabs[0].path;
+export const HOME_ROUTE: RoutePath = tabs[0].path;
 
-const byPath = new Map(screens.map((screen) => [screen.path, screen]));
+const byPath = new Map<string, ScreenRow>(screens.map((screen) => [screen.path, screen]));
 
 export function findScreen(path: string): ScreenRow | undefined {
   return byPath.get(path);

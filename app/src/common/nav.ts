@@ -1,6 +1,7 @@
+import { LOGIN_ROUTE, type RoutePath, type RouteUrl } from '@/pages';
 import { useSessionStore } from '@/store/session';
 
-export const LOGIN_ROUTE = '/pages/auth/login';
+export { LOGIN_ROUTE };
 
 export interface NavOptions {
   login?: boolean;
@@ -8,9 +9,9 @@ export interface NavOptions {
 
 /** What the screen stack offers the rest of the app; the nav host attaches itself once mounted. */
 export interface ScreenStack {
-  push(url: string): void;
+  push(url: RouteUrl): void;
   back(delta: number): void;
-  switchTab(path: string): void;
+  switchTab(path: RoutePath): void;
 }
 
 let stack: ScreenStack | null = null;
@@ -27,7 +28,8 @@ function withStack(run: (s: ScreenStack) => void): void {
   else waiting.push(run);
 }
 
-export function navTo(url: string, options: NavOptions = {}): void {
+/** Pushes a route ("path?query"); with `login` a signed-out user gets the login screen instead. */
+export function navTo(url: RouteUrl | '', options: NavOptions = {}): void {
   if (!url) return;
   const target = options.login && !useSessionStore().hasLogin ? LOGIN_ROUTE : url;
   withStack((s) => s.push(target));
@@ -37,6 +39,6 @@ export function navBack(delta = 1): void {
   withStack((s) => s.back(delta));
 }
 
-export function switchTab(path: string): void {
+export function switchTab(path: RoutePath): void {
   withStack((s) => s.switchTab(path));
 }

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '@/platform';
 import { useSessionStore } from '@/store/session';
-import { readRecordIds, recordIdsText, recordView, type RecordKey } from './records';
+import { recordIdsText, recordView, storedRecordIds, type RecordKey } from './records';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 
@@ -19,7 +19,7 @@ describe('browsing records', () => {
       recordView(key, 5, []);
       recordView(key, 5, []);
       recordView(key, 5, []);
-      expect(readRecordIds(key)).toEqual([5]);
+      expect(storedRecordIds(key)).toEqual([5]);
       recordView(key, 8, []);
       const ids = recordView(key, 5, []);
       expect(ids).toEqual([5, 8]);
@@ -30,8 +30,8 @@ describe('browsing records', () => {
 
   it('never trims the list and leaves the other records alone', () => {
     for (let id = 1; id <= 200; id++) recordView('articleRecord', id, []);
-    expect(readRecordIds('articleRecord')).toHaveLength(200);
-    expect(readRecordIds('articleRecord')[0]).toBe(200);
+    expect(storedRecordIds('articleRecord')).toHaveLength(200);
+    expect(storedRecordIds('articleRecord')?.[0]).toBe(200);
     expect(storage.get('courseRecord')).toBe('');
   });
 
@@ -49,7 +49,7 @@ describe('browsing records', () => {
     ['a structured value', [1, 2]],
   ])('starts from the working list when the key is %s', (_case, stored) => {
     if (stored !== undefined) storage.set('questionRecord', stored);
-    expect(readRecordIds('questionRecord')).toEqual([]);
+    expect(storedRecordIds('questionRecord')).toBeNull();
     expect(recordView('questionRecord', 4, [9, 4, 1])).toEqual([4, 9, 1]);
     expect(storage.get('questionRecord')).toBe('[4,9,1]');
   });
@@ -59,9 +59,14 @@ describe('browsing records', () => {
     expect(recordView('questionRecord', 3, [7])).toEqual([3, 1, 2]);
   });
 
-  it('gives the ids as one comma-joined text in stored order', () => {
-    storage.set('courseRecord', '[9,3,12]');
-    expect(recordIdsText('courseRecord')).toBe('9,3,12');
-    expect(recordIdsText('articleRecord')).toBe('');
+  it.each([
+    ['nothing stored', undefined, null],
+    ['empty text', '', null],
+    ['unreadable text', '[1,', null],
+    ['an empty list', '[]', ''],
+    ['ids', '[9,3,12]', '9,3,12'],
+  ])('tells %s apart for the record lists', (_case, stored, text) => {
+    if (stored !== undefined) storage.set('courseRecord', stored);
+    expect(recordIdsText('courseRecord')).toBe(text);
   });
 });

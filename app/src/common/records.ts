@@ -6,8 +6,11 @@ export type RecordKey = 'courseRecord' | 'articleRecord' | 'questionRecord';
 const isRecordId = (value: unknown): value is RecordId =>
   typeof value === 'number' || typeof value === 'string';
 
-/** The stored list, or null when the key is missing, empty or not a JSON array of ids. */
-function storedRecord(key: RecordKey): RecordId[] | null {
+/**
+ * The stored list in stored order, newest first, or null when nothing is stored: the key is
+ * missing, holds empty text, or holds text that is not a JSON array of ids. "[]" is an empty list.
+ */
+export function storedRecordIds(key: RecordKey): RecordId[] | null {
   const text = storage.get(key);
   if (typeof text !== 'string' || text === '') return null;
   try {
@@ -18,14 +21,12 @@ function storedRecord(key: RecordKey): RecordId[] | null {
   }
 }
 
-/** The browsing record in stored order, newest first; empty when missing or unreadable. */
-export function readRecordIds(key: RecordKey): RecordId[] {
-  return storedRecord(key) ?? [];
-}
-
-/** The ids as the record endpoints take them: joined by "," without spaces. */
-export function recordIdsText(key: RecordKey): string {
-  return readRecordIds(key).join(',');
+/**
+ * The ids as the record endpoints take them, joined by "," without spaces, or null when nothing
+ * is stored (a record list then sends no request).
+ */
+export function recordIdsText(key: RecordKey): string | null {
+  return storedRecordIds(key)?.join(',') ?? null;
 }
 
 function commit(key: RecordKey, ids: RecordId[]): void {
@@ -41,7 +42,7 @@ function commit(key: RecordKey, ids: RecordId[]): void {
  * for the screen to keep as its working list.
  */
 export function recordView(key: RecordKey, id: RecordId, working: RecordId[]): RecordId[] {
-  const ids = [...(storedRecord(key) ?? working)];
+  const ids = [...(storedRecordIds(key) ?? working)];
   const previous = ids.indexOf(id);
   if (previous !== -1) ids.splice(previous, 1);
   ids.unshift(id);

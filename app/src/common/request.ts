@@ -1,5 +1,5 @@
 import { publicPath } from '@/config';
-import { LOGIN_ROUTE, navTo } from '@/common/nav';
+import { requireLogin } from '@/common/login-required';
 import { useSessionStore } from '@/store/session';
 import { isOpenPath } from './open-paths';
 import { exchange, never } from './transport';
@@ -62,7 +62,7 @@ export async function request<T = unknown>({
   const token = useSessionStore().accessToken;
   const open = isOpenPath(url);
   if (!open && !token) {
-    navTo(LOGIN_ROUTE);
+    requireLogin();
     return never();
   }
   const headers: Record<string, string> = open

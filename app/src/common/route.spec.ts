@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RouteUrl } from '@/pages';
 import { buildRoute, fromAddress, parseRoute, toAddress } from './route';
 
 const awkwardParams = {
@@ -20,6 +21,15 @@ describe('buildRoute', () => {
 
   it('leaves out absent values and the "?" of an empty query', () => {
     expect(buildRoute('/pages/my/setting', { id: undefined })).toBe('/pages/my/setting');
+  });
+
+  it('takes only registered paths', () => {
+    // @ts-expect-error a path the route table does not hold
+    expect(buildRoute('/pages/my/settings')).toBe('/pages/my/settings');
+    const typed: RouteUrl = '/pages/my/about?id=2';
+    // @ts-expect-error a mistyped path with a query
+    const mistyped: RouteUrl = '/pages/my/abut?id=2';
+    expect([typed, mistyped]).toHaveLength(2);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { RoutePath, RouteUrl } from '@/pages';
+
 /** A screen route: its path and the values of its query string. */
 export interface Route {
   path: string;
@@ -11,9 +13,9 @@ export type QueryValue = string | number | boolean | null | object;
  * are, without percent-encoding; objects and lists go in as JSON text.
  */
 export function buildRoute(
-  path: string,
+  path: RoutePath,
   query: Record<string, QueryValue | undefined> = {},
-): string {
+): RouteUrl {
   const pairs = Object.entries(query)
     .filter((pair): pair is [string, QueryValue] => pair[1] !== undefined)
     .map(

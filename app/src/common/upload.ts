@@ -1,5 +1,5 @@
 import { publicPath } from '@/config';
-import { LOGIN_ROUTE, navTo } from '@/common/nav';
+import { requireLogin } from '@/common/login-required';
 import { useSessionStore } from '@/store/session';
 import { exchange, never, TransportError } from './transport';
 import { msg } from './util';
@@ -68,7 +68,7 @@ export function upload<T = unknown>(options: UploadOptions): Promise<T> {
   const token = useSessionStore().accessToken;
   if (!token) {
     msg('请先登录');
-    setTimeout(() => navTo(LOGIN_ROUTE), LOGIN_DELAY_MS);
+    setTimeout(requireLogin, LOGIN_DELAY_MS);
     return never();
   }
   return send(token, options).then(

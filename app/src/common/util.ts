@@ -1,4 +1,4 @@
-import { LOGIN_ROUTE, navTo } from '@/common/nav';
+import { requireLogin } from '@/common/login-required';
 import { storage, ui } from '@/platform';
 import { checkStr } from './check-str';
 import { dateFormat } from './date-format';
@@ -19,7 +19,7 @@ export interface IsLoginOptions {
 export function isLogin(options: IsLoginOptions = {}): boolean {
   const token = storage.get('appToken');
   if (typeof token === 'string' && token !== '') return true;
-  if (options.nav !== false) navTo(LOGIN_ROUTE);
+  if (options.nav !== false) requireLogin();
   return false;
 }
 

@@ -2,39 +2,37 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { navBack, navTo } from '@/common/nav';
-import { useStackStore } from '@/store/stack';
+import { requireLogin } from '@/common/login-required';
+import { useStackStore } from './stack-store';
 import { sheetAnimation } from './sheet-animation';
 import { NavHost } from './NavHost';
 
 // Every registered screen is replaced by a probe that logs its mounting and unmounting.
 const probe = vi.hoisted(() => ({ log: [] as string[] }));
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>();
+vi.mock('./screen-loaders', async () => {
+  const { routePaths } = await import('@/pages');
+  const { useScreen } = await import('@/components/screen/context');
   const { defineComponent, getCurrentInstance, h, onMounted, onUnmounted } = await import('vue');
   const Probe = defineComponent({
-    props: { query: { type: Object, required: true } },
-    setup(props) {
+    setup() {
+      const { query } = useScreen();
       // The screen's host (ScreenHost) holds its key and route.
       const host = getCurrentInstance()!.parent!.props as {
         screenKey: string;
         route: { path: string };
       };
-      const id = props.query.id ? `#${props.query.id}` : '';
+      const id = query.id ? `#${query.id}` : '';
       const name = `${host.route.path}${id} (${host.screenKey})`;
       onMounted(() => probe.log.push(`mount ${name}`));
       onUnmounted(() => probe.log.push(`unmount ${name}`));
       return () => h('div', { class: 'probe' }, name);
     },
   });
-  const screens = real.screens.map((row) => ({
-    ...row,
-    component: async () => ({ default: Probe }),
-  }));
   return {
-    ...real,
-    screens,
-    findScreen: (path: string) => screens.find((row) => row.path === path),
+    screenLoaders: Object.fromEntries(
+      routePaths.map((path) => [path, async () => ({ default: Probe })]),
+    ),
   };
 });
 
@@ -180,6 +178,15 @@ describe('NavHost', () => {
     await settle();
     expect(nav.popOptions).toEqual([{ animationBuilder: sheetAnimation }]);
     expect(nav.swipeGesture).toBe(true);
+  });
+
+  it('opens one login screen for several calls that ask for a sign-in at once', async () => {
+    await mountHost();
+    requireLogin();
+    requireLogin();
+    navTo('/pages/my/setting', { login: true });
+    await settle();
+    expect(shownScreens()).toEqual(['/pages/auth/login (screen-1)']);
   });
 
   it('pushes other screens with the nav’s own animation', async () => {

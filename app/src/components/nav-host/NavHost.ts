@@ -16,14 +16,13 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { attachScreenStack } from '@/common/nav';
 import { parseRoute, type Route } from '@/common/route';
-import { findScreen, isTab } from '@/pages';
-import { useStackStore } from '@/store/stack';
-import { screenKeptOnBack } from '@/components/screen/context';
-import { ScreenHost, loadScreen } from '@/components/screen/ScreenHost';
+import { LOGIN_ROUTE, findScreen, isTab, type RoutePath } from '@/pages';
 import TabShell from '@/components/tab-shell/TabShell.vue';
 import { createAddressMirror, type AddressMirror } from './address-mirror';
 import { closeTopOverlay } from './overlays';
+import { ScreenHost, loadScreen, screenKeptOnBack } from './ScreenHost';
 import { sheetAnimation } from './sheet-animation';
+import { useStackStore } from './stack-store';
 
 interface PushedPage {
   key: string;
@@ -86,7 +85,7 @@ export const NavHost = defineComponent({
       mirror?.popped(depth);
     }
 
-    async function showTab(path: string): Promise<void> {
+    async function showTab(path: RoutePath): Promise<void> {
       await popTo(0);
       stack.selectTab(path);
     }
@@ -98,10 +97,12 @@ export const NavHost = defineComponent({
         return;
       }
       if (isTab(route.path)) {
-        await showTab(route.path);
+        await showTab(row.path);
         return;
       }
-      const component = await loadScreen(row);
+      // Several protected calls made at once without a token ask for one login screen, not one each.
+      if (route.path === LOGIN_ROUTE && stack.top?.route.path === LOGIN_ROUTE) return;
+      const component = await loadScreen(row.path);
       const screen = stack.pushScreen(route);
       pages.value = [
         ...pages.value,

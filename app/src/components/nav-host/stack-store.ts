@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import type { Route } from '@/common/route';
-import { HOME_ROUTE } from '@/pages';
+import { HOME_ROUTE, type RoutePath } from '@/pages';
 
 /** A screen pushed above the tabs. Tab screens use their route path as their key. */
 export interface StackedScreen {
@@ -11,11 +11,12 @@ export interface StackedScreen {
 
 /**
  * The screens the nav host shows: which tab is current, which tabs have been opened, what is
- * pushed above them, and the titles screens set. Screens read from it whether they are on top.
+ * pushed above them, and the titles screens set. Only the nav host reads and changes it; screens
+ * see their own part of it through their screen context.
  */
 export const useStackStore = defineStore('stack', () => {
-  const currentTab = ref(HOME_ROUTE);
-  const openedTabs = ref<string[]>([HOME_ROUTE]);
+  const currentTab = ref<RoutePath>(HOME_ROUTE);
+  const openedTabs = ref<RoutePath[]>([HOME_ROUTE]);
   const screens = ref<StackedScreen[]>([]);
   const titles = ref<Record<string, string>>({});
   let pushes = 0;
@@ -24,7 +25,7 @@ export const useStackStore = defineStore('stack', () => {
   /** The key of the screen the user sees. */
   const activeKey = computed(() => top.value?.key ?? currentTab.value);
 
-  function selectTab(path: string): void {
+  function selectTab(path: RoutePath): void {
     currentTab.value = path;
     if (!openedTabs.value.includes(path)) openedTabs.value.push(path);
   }
