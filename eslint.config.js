@@ -38,5 +38,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Screens reach device features, storage and the stack only through the kit and the store.
+    files: ['app/src/pages/**/*.{ts,vue}'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/platform', '@/platform/*'], message: 'Use the kit (common/) instead.' },
+            { group: ['@/components/nav-host/*'], message: 'Use useScreen() and navTo.' },
+            { group: ['@/pages/*'], message: 'A screen does not import another screen.' },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

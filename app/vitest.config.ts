@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.spec.ts'],
       restoreMocks: true,
+      clearMocks: true,
     },
   }),
 );

@@ -4,6 +4,9 @@
  * methods screens call on them. Import this before anything that defines Ionic elements.
  */
 class InertIonicElement extends HTMLElement {
+  // A property, as on Ionic's elements, so Vue sets it as one rather than as an attribute.
+  disabled = false;
+
   async complete(): Promise<void> {}
   async scrollToTop(): Promise<void> {}
   async scrollToPoint(): Promise<void> {}
