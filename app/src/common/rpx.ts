@@ -1,0 +1,14 @@
+import { system } from '@/platform';
+
+/**
+ * Sizes in rpx, the layout unit in which the window is 750 wide (landscape included). In
+ * style sheets write `calc(286 * var(--rpx))`; in bound styles use `rpx(286)`.
+ */
+export function rpx(value: number): string {
+  return `calc(${value} * var(--rpx))`;
+}
+
+/** The size in px now, for code that measures (carousel heights, scroll offsets). */
+export function rpxToPx(value: number): number {
+  return system.rpxToPx(value);
+}
