@@ -20,7 +20,9 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    // The oldest web views the app supports (see the README): iOS 15's Safari and Chromium 89
+    // on Android. tsconfig.json's `lib` is ES2021 to match, so later library calls fail the check.
+    target: ['safari15', 'chrome89'],
     rollupOptions: {
       treeshake: {
         // Importing @ionic/core or ionicons registers nothing the app relies on (each component
