@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './support/chromium';
+import type { IonicMode } from './support/fixtures';
 
-export default defineConfig({
+const ionicModes: IonicMode[] = ['ios', 'md'];
+
+export default defineConfig<{ ionicMode: IonicMode }>({
   testDir: './specs',
   globalSetup: './global-setup.ts',
   fullyParallel: true,
@@ -30,4 +33,6 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // Every spec runs in both of Ionic's modes, so a screen that looks right in only one fails.
+  projects: ionicModes.map((mode) => ({ name: mode, use: { ionicMode: mode } })),
 });
