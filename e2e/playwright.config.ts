@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './support/chromium';
+import { requireChromium } from '../scripts/chromium.mjs';
 import type { IonicMode } from './support/fixtures';
 
 const ionicModes: IonicMode[] = ['ios', 'md'];
@@ -21,7 +21,7 @@ export default defineConfig<{ ionicMode: IonicMode }>({
     hasTouch: true,
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',
