@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { requireChromium } from '../scripts/chromium.mjs';
 import type { IonicMode } from './support/fixtures';
+import { phone } from './support/phone';
 
 const ionicModes: IonicMode[] = ['ios', 'md'];
 
@@ -14,11 +15,7 @@ export default defineConfig<{ ionicMode: IonicMode }>({
   expect: { timeout: 8_000 },
   reporter: [['list']],
   use: {
-    // A phone in portrait: touch, mobile viewport meta honoured.
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phone,
     locale: 'zh-CN',
     launchOptions: {
       executablePath: requireChromium(),
