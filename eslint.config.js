@@ -28,7 +28,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['service/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.js', 'app/*.ts'],
+    files: ['service/**/*.ts', 'scripts/**/*.{mjs,ts}', 'e2e/**/*.ts', '*.js', 'app/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

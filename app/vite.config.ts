@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from './precompress';
 
 // The stand-in service the dev server forwards "/prod-api" to (see `npm run dev`).
 const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
@@ -8,7 +9,7 @@ const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
 const ionicPackages = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -19,7 +20,9 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    // The oldest web views the app supports (see the README): iOS 15's Safari and Chromium 89
+    // on Android. tsconfig.json's `lib` is ES2021 to match, so later library calls fail the check.
+    target: ['safari15', 'chrome89'],
     rollupOptions: {
       treeshake: {
         // Importing @ionic/core or ionicons registers nothing the app relies on (each component

@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './support/chromium';
+import { requireChromium } from '../scripts/chromium.mjs';
+import type { IonicMode } from './support/fixtures';
+import { phone } from './support/phone';
 
-export default defineConfig({
+const ionicModes: IonicMode[] = ['ios', 'md'];
+
+export default defineConfig<{ ionicMode: IonicMode }>({
   testDir: './specs',
   globalSetup: './global-setup.ts',
   fullyParallel: true,
@@ -11,14 +15,10 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   reporter: [['list']],
   use: {
-    // A phone in portrait: touch, mobile viewport meta honoured.
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phone,
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -30,4 +30,6 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // Every spec runs in both of Ionic's modes, so a screen that looks right in only one fails.
+  projects: ionicModes.map((mode) => ({ name: mode, use: { ionicMode: mode } })),
 });

@@ -1,28 +1,13 @@
 // One command for a fresh clone: install what is missing, build the client, start the service
 // (which serves the built client at "/" and the API at "/prod-api") and print its address.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { installMissingPackages, root, runNpm } from './install-missing.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-
-function run(args) {
-  const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-const installed = ['vite', 'fastify', 'better-sqlite3', 'tsx'].every((name) =>
-  existsSync(join(root, 'node_modules', name, 'package.json')),
-);
-if (!installed) {
-  console.log('Installing dependencies…');
-  run([existsSync(join(root, 'package-lock.json')) ? 'ci' : 'install']);
-}
+installMissingPackages();
 
 console.log('Building the client…');
-run(['run', 'build', '-w', 'app']);
+runNpm(['run', 'build', '-w', 'app']);
 
 // Started directly (not through npm) so that a stop signal reaches the service itself.
 const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/index.ts'], {

@@ -7,6 +7,12 @@ const repoDir = join(serviceDir, '..');
 /** Where the committed demo media live; served below "/prod-api/profile/". */
 export const mediaDir = join(serviceDir, 'media', 'profile');
 
+/**
+ * The client's own version. Published by default, so a fresh service offers no update; set
+ * APP_ANDROID_VERSION (with its package in the download folder) or APP_IOS_VERSION to offer one.
+ */
+export const clientVersion = '2.0.6';
+
 export type MailTransportKind = 'outbox' | 'smtp';
 
 export interface Config {
@@ -62,8 +68,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl,
     mailFrom: nonEmpty(env.MAIL_FROM) ?? '鹭石咨询 <no-reply@localhost>',
     operatorEmail: nonEmpty(env.OPERATOR_EMAIL) ?? 'operator@localhost',
-    androidVersion: nonEmpty(env.APP_ANDROID_VERSION) ?? '2.0.6',
-    iosVersion: nonEmpty(env.APP_IOS_VERSION) ?? '2.0.6',
+    androidVersion: nonEmpty(env.APP_ANDROID_VERSION) ?? clientVersion,
+    iosVersion: nonEmpty(env.APP_IOS_VERSION) ?? clientVersion,
     downloadPath: nonEmpty(env.APP_DOWNLOAD_PATH) ?? null,
     demoPassword: nonEmpty(env.DEMO_PASSWORD),
   };

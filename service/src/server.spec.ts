@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { missingClientText } from './client-files.js';
 import { bodyLimit, serviceLogger } from './server.js';
@@ -79,8 +80,15 @@ describe('the built client', () => {
   beforeAll(async () => {
     const clientDir = join(process.env.TMPDIR ?? '/tmp', `lushi-client-${process.pid}`);
     mkdirSync(join(clientDir, 'assets'), { recursive: true });
-    writeFileSync(join(clientDir, 'index.html'), '<html>client</html>');
-    writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+    // As the build writes them: each text file with its brotli and gzip twins beside it.
+    for (const [file, text] of [
+      ['index.html', '<html>client</html>'],
+      [join('assets', 'app.js'), 'console.log(1)'],
+    ]) {
+      writeFileSync(join(clientDir, file), text);
+      writeFileSync(join(clientDir, `${file}.br`), brotliCompressSync(text));
+      writeFileSync(join(clientDir, `${file}.gz`), gzipSync(text));
+    }
     service = await startTestService({ clientDir });
   });
   afterAll(() => service.close());
@@ -94,6 +102,31 @@ describe('the built client', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toBe(body);
   });
+
+  const longCache = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/assets/app.js', 'br', 'br', longCache],
+    ['/assets/app.js', 'gzip, deflate', 'gzip', longCache],
+    ['/assets/app.js', 'identity', undefined, longCache],
+    ['/', 'gzip, deflate, br', 'br', 'no-cache'],
+    ['/pages/my/about?id=2', 'gzip', 'gzip', 'no-cache'],
+  ])(
+    'sends %s to a browser accepting %s with encoding %s and cache %s',
+    async (url, accepts, encoding, cache) => {
+      const page = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accepts },
+      });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-encoding']).toBe(encoding);
+      expect(page.headers['cache-control']).toBe(cache);
+      expect(page.headers['content-type']).toMatch(url.includes('.js') ? /javascript/ : /html/);
+      const unpack = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
+      const text = String(unpack ? unpack(page.rawPayload) : page.rawPayload);
+      expect(text).toBe(url.includes('.js') ? 'console.log(1)' : '<html>client</html>');
+    },
+  );
 
   it('keeps unknown API paths out of the page fallback', async () => {
     expect((await service.app.inject({ method: 'GET', url: '/prod-api/nothing' })).statusCode).toBe(

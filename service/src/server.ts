@@ -15,6 +15,7 @@ import { aboutRoutes } from './routes/about.js';
 import { accountRoutes } from './routes/account.js';
 import { articleRoutes } from './routes/article.js';
 import { courseRoutes } from './routes/course.js';
+import { downloadFolder, downloadRoutes } from './routes/download.js';
 import { questionRoutes } from './routes/question.js';
 import { fail, RefusedInput } from './routes/reply.js';
 import { avatarFolder, avatarMaxBytes, uploadRoutes } from './routes/upload.js';
@@ -70,6 +71,8 @@ export async function buildServer({
 }: ServerOptions) {
   const profileDir = join(config.dataDir, 'profile');
   mkdirSync(join(profileDir, avatarFolder), { recursive: true });
+  const downloadDir = join(config.dataDir, downloadFolder);
+  mkdirSync(downloadDir, { recursive: true });
 
   const app = Fastify({
     logger,
@@ -111,6 +114,7 @@ export async function buildServer({
       userRoutes(api, services);
       uploadRoutes(api, services, profileDir);
       aboutRoutes(api, services);
+      downloadRoutes(api, downloadDir);
     },
     { prefix: apiPrefix },
   );

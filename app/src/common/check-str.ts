@@ -24,6 +24,6 @@ const RULES: Record<string, RegExp> = {
 
 /** True when `value` satisfies the named rule; a name without a rule accepts everything. */
 export function checkStr(value: string, rule: string): boolean {
-  const pattern = Object.hasOwn(RULES, rule) ? RULES[rule] : undefined;
+  const pattern = Object.prototype.hasOwnProperty.call(RULES, rule) ? RULES[rule] : undefined;
   return pattern ? pattern.test(value) : true;
 }

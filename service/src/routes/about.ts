@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { apiPrefix } from '../api-prefix.js';
 import type { Services } from '../services.js';
+import { downloadRoute } from './download.js';
 import { requiredId } from './query-values.js';
 import { fail, ok } from './reply.js';
 import { idBody, type IdBody } from './schemas.js';
@@ -15,7 +17,7 @@ export function aboutRoutes(app: FastifyInstance, { pages, config }: Services) {
       androidVersion: config.androidVersion,
       iosVersion: config.iosVersion,
       downloadPath:
-        config.downloadPath ?? `${request.protocol}://${request.host}/prod-api/download/`,
+        config.downloadPath ?? `${request.protocol}://${request.host}${apiPrefix}${downloadRoute}`,
     }),
   );
 }

@@ -374,6 +374,20 @@ describe('writing as the token user only', () => {
   });
 
   it.each([
+    ['blanks only', '   ', ''],
+    ['a blank label between two', ' 个税 、  、发票 ', '个税、发票'],
+  ])('stores a label text of %s without its blank labels', async (_case, labelName, stored) => {
+    const { token } = await service.signUp(freshAddress());
+    const form = { title: '这是一个足够长的问题文本', categoryId: 1, labelName };
+    const { body } = await post('/jy/app/question', form, bearer(token));
+    expect(body.code).toBe(200);
+    const question = (
+      await service.call({ method: 'GET', url: `/jy/app/question/recordList?ids=${body.data.id}` })
+    ).body.rows[0];
+    expect(question.labelName).toBe(stored);
+  });
+
+  it.each([
     ['a short question', { title: '太短了' }, '提问内容至少输入10个字'],
     ['a 501-character question', { title: '问'.repeat(501) }, '提问内容不能超过500个字'],
     ['an unknown category', { categoryId: 999 }, '请选择提问分类'],

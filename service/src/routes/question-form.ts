@@ -39,6 +39,7 @@ export function questionFormOf(body: QuestionBody, taxonomy: TaxonomyStore): Que
   if (body.labelName === '' || body.labelName.trim().length > labelNameMax) {
     throw new RefusedInput('请填写标签内容，并控制25个字内');
   }
+  // The ask screen sends the label text as typed; labels of only blanks are dropped, not stored.
   const labelNames = body.labelName
     .split('、')
     .map((name) => name.trim())
@@ -47,7 +48,7 @@ export function questionFormOf(body: QuestionBody, taxonomy: TaxonomyStore): Que
     title,
     categoryId: category.id,
     categoryName: category.name,
-    labelName: body.labelName,
+    labelName: labelNames.join('、'),
     labelNames,
   };
 }

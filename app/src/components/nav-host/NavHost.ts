@@ -113,7 +113,7 @@ export const NavHost = defineComponent({
       mirror?.pushed(route, stack.screens.length);
       // The screen is rendered into its page before the nav animates the page in.
       await nextTick();
-      await nav().push(pages.value.at(-1)!.element, undefined, animationFor(route.path));
+      await nav().push(pages.value.slice(-1)[0].element, undefined, animationFor(route.path));
     }
 
     // The nav pops by itself on the iOS edge swipe; drop what it let go.

@@ -25,7 +25,7 @@ export async function closeTopOverlay(): Promise<boolean> {
   const presented = (
     await Promise.all(controllers.map((controller) => controller.getTop()))
   ).filter((overlay): overlay is NonNullable<typeof overlay> => overlay !== undefined);
-  const top = presented.sort((a, b) => a.overlayIndex - b.overlayIndex).at(-1);
+  const [top] = presented.sort((a, b) => b.overlayIndex - a.overlayIndex);
   if (!top) return false;
   if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop');
   return true;

@@ -21,7 +21,7 @@ export const useStackStore = defineStore('stack', () => {
   const titles = ref<Record<string, string>>({});
   let pushes = 0;
 
-  const top = computed(() => screens.value.at(-1));
+  const top = computed<StackedScreen | undefined>(() => screens.value.slice(-1)[0]);
   /** The key of the screen the user sees. */
   const activeKey = computed(() => top.value?.key ?? currentTab.value);
 

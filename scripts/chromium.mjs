@@ -1,10 +1,11 @@
+// Finds the system's Chromium; the end-to-end tests, the size benchmark and `npm test` use it.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** The system's Chromium: CHROMIUM_PATH when set, else the first of the usual names on PATH. */
-export function findChromium(): string {
+/** CHROMIUM_PATH when set, else the first of the usual names on PATH; undefined when none. */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -18,7 +19,16 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
+  return undefined;
+}
+
+/** As `findChromium`, but a missing Chromium is an error saying how to install it. */
+export function requireChromium() {
+  const found = findChromium();
+  if (!found) {
+    throw new Error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+    );
+  }
+  return found;
 }

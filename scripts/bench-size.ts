@@ -1,0 +1,102 @@
+// `npm run bench:size`: builds the client and prints, per entry screen, the gzipped JavaScript and
+// CSS the browser fetches before the screen has rendered, the total shipped, and the budget.
+// `--check` makes an exceeded budget fail the command.
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { constants, gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { phone } from '../e2e/support/phone';
+import { startService, repoRoot } from '../e2e/support/service';
+import { requireChromium } from './chromium.mjs';
+import { runNpm } from './install-missing.mjs';
+
+const entries = [
+  { name: 'home tab', path: '/' },
+  { name: 'article details', path: '/#/pages/article/details?id=1' },
+];
+/** First-load JavaScript and CSS of the home tab, gzipped. */
+const homeBudget = 115_000;
+
+const distDir = join(repoRoot, 'app', 'dist');
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const gzipped = (file: string) =>
+  gzipSync(readFileSync(file), { level: constants.Z_BEST_COMPRESSION }).length;
+
+interface Load {
+  js: number;
+  css: number;
+  files: number;
+}
+
+/** Sums the gzipped sizes of built files by kind; `files` are paths below the build folder. */
+function measure(files: string[]): Load {
+  const load: Load = { js: 0, css: 0, files: files.length };
+  for (const file of files) {
+    const kind = extname(file) === '.css' ? 'css' : 'js';
+    load[kind] += gzipped(join(distDir, file));
+  }
+  return load;
+}
+
+const isCode = (path: string) => ['.js', '.css'].includes(extname(path));
+
+const row = (name: string, load: Load) => [
+  name,
+  kB(load.js),
+  kB(load.css),
+  kB(load.js + load.css),
+  String(load.files),
+];
+
+/** The first column aligned left, the figures right. */
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
+  const align = (cell: string, column: number) =>
+    column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]);
+  return rows.map((cells) => cells.map(align).join('   ')).join('\n');
+}
+
+runNpm(['run', 'build', '-w', 'app']);
+
+const service = await startService();
+const browser = await chromium.launch({ executablePath: requireChromium() });
+const loads: Array<[string, Load]> = [];
+try {
+  for (const entry of entries) {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    const requested = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === service.origin && isCode(url.pathname)) requested.add(url.pathname);
+    });
+    await page.goto(`${service.origin}${entry.path}`, { waitUntil: 'load' });
+    await page.waitForLoadState('networkidle');
+    await context.close();
+    loads.push([`${entry.name} (${entry.path})`, measure([...requested])]);
+  }
+} finally {
+  await browser.close();
+  await service.stop();
+  rmSync(service.dataDir, { recursive: true, force: true });
+}
+
+const shipped = measure(readdirSync(distDir, { recursive: true, encoding: 'utf8' }).filter(isCode));
+console.log('\nGzipped JavaScript and CSS loaded before the first render:\n');
+console.log(
+  table([
+    ['Entry screen', 'JS', 'CSS', 'JS + CSS', 'files'],
+    ...loads.map(([name, load]) => row(name, load)),
+    row('total shipped (all JS and CSS of the build)', shipped),
+  ]),
+);
+
+const home = loads[0][1];
+const homeLoad = home.js + home.css;
+const met = homeLoad <= homeBudget;
+console.log(
+  `\nBudget: the home tab's first-load JS + CSS at most ${kB(homeBudget)} gzipped: ${kB(homeLoad)}, ${
+    met ? 'met' : `not met (${kB(homeLoad - homeBudget)} over)`
+  }.`,
+);
+if (!met && process.argv.includes('--check')) process.exitCode = 1;
