@@ -4,10 +4,10 @@ import { iosStorePath } from '@/config';
 import { storage, system, ui, updater } from '@/platform';
 import { isOffline } from '@/platform/system';
 import type { DownloadResult, DownloadState } from '@/platform/updater';
+import { THEME_COLOUR } from '@/pages';
 import { useSessionStore, type SessionUser } from '@/store/session';
 import { isNewerVersion } from './version';
 
-const THEME_COLOR = '#118eea';
 const UPDATE_QUESTION = '发现新版本，立即升级？';
 const FAILURE_TOAST = { icon: 'none', duration: 1500, mask: false } as const;
 
@@ -91,7 +91,7 @@ export async function getVersion(): Promise<void> {
   if (!texts) return;
 
   offered = true;
-  if (!(await ui.confirm({ ...texts, confirmColor: THEME_COLOR }))) return;
+  if (!(await ui.confirm({ ...texts, confirmColor: THEME_COLOUR }))) return;
   if (!(await checkNetwork())) return;
   if (platform === 'android') {
     await downloadAndInstall(`${published.downloadPath ?? ''}${version}.apk`);
