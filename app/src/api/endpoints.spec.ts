@@ -129,7 +129,14 @@ describe('endpoint functions', () => {
     ],
     [
       'updateUserInfo',
-      () => user.updateUserInfo({ userId: 1, nickName: 'n' }),
+      () =>
+        user.updateUserInfo({
+          userId: 1,
+          userName: 'u',
+          nickName: 'n',
+          email: 'a@b.cn',
+          avatar: '',
+        }),
       'PUT',
       '/system/user/editByApp',
       true,

@@ -1,5 +1,4 @@
 import { request } from '@/common/request';
-import type { SessionUser } from '@/store/session';
 import type {
   AboutData,
   AboutQuery,
@@ -7,13 +6,14 @@ import type {
   LoginData,
   ResetPasswordForm,
   ServiceReply,
+  UserInfo,
   VersionData,
 } from './types';
 
 export const addFeedback = (data: FeedbackForm) =>
   request<ServiceReply>({ url: '/jy/app/feedback', method: 'POST', data });
 
-export const updateUserInfo = (data: SessionUser) =>
+export const updateUserInfo = (data: UserInfo) =>
   request<ServiceReply>({ url: '/system/user/editByApp', method: 'PUT', data });
 
 export const resetPwd = (data: ResetPasswordForm) =>

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredUi } from './deferred-ui';
 import { nativeStorage } from './native/storage';
 import { nativeSystem } from './native/system';
 import { nativeUpdater } from './native/updater';
@@ -8,14 +9,14 @@ import type { UiPort } from './ui';
 import type { UpdaterPort } from './updater';
 import { webStorage } from './web/storage';
 import { webSystem } from './web/system';
-import { webUi } from './web/ui';
 import { webUpdater } from './web/updater';
 
 const native = Capacitor.isNativePlatform();
 
 export const storage: StoragePort = native ? nativeStorage : webStorage;
-// Ionic's overlays serve inside the native web view as well.
-export const ui: UiPort = webUi;
+// Ionic's overlays serve inside the native web view as well. The home tab shows none of them, so
+// they load with the first toast, dialog or indicator.
+export const ui: UiPort = deferredUi(() => import('./web/ui').then((module) => module.webUi));
 export const system: SystemPort = native ? nativeSystem : webSystem;
 export const updater: UpdaterPort = native ? nativeUpdater : webUpdater;
 

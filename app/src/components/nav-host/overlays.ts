@@ -1,3 +1,5 @@
+// From core, not @ionic/vue: the Vue controllers each bring their overlay element into the first
+// chunk, and finding the top overlay needs none of them.
 import {
   actionSheetController,
   alertController,
@@ -5,7 +7,7 @@ import {
   modalController,
   pickerController,
   popoverController,
-} from '@ionic/vue';
+} from '@ionic/core/components';
 
 const controllers = [
   alertController,

@@ -1,12 +1,35 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { alertController, loadingController, toastController } from '@ionic/vue';
-import { webUi } from './ui';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { deferredUi } from '../deferred-ui';
+import type { UiPort } from '../ui';
 
-vi.mock('@ionic/vue', () => ({
+vi.mock('@ionic/core/components', () => ({
   alertController: { create: vi.fn() },
   loadingController: { create: vi.fn() },
   toastController: { create: vi.fn() },
 }));
+vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: vi.fn() }));
+vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: vi.fn() }));
+vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: vi.fn() }));
+
+/** The port as the app builds it, with its implementation arriving when `arrive` is called. */
+function lazyPort() {
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const port = deferredUi(async () => {
+    await arrived;
+    return (await import('./ui')).webUi;
+  });
+  return { port, arrive };
+}
+
+// Most cases use a port whose implementation has arrived by the time they look.
+const { port: webUi, arrive } = lazyPort();
+arrive();
+beforeAll(() => import('./ui'));
 
 /** An overlay element whose present() finishes only when the test says so. */
 function fakeOverlay() {
@@ -128,7 +151,7 @@ describe('web dialogs and toasts', () => {
     expect(options?.message).toBe('发现新版本，立即升级？');
     expect(options?.buttons?.[1]).toMatchObject({
       role: 'confirm',
-      htmlAttributes: { style: 'color: #118eea' },
+      htmlAttributes: { style: { color: '#118eea' } },
     });
     alert.onDidDismiss.mockResolvedValue({ role: 'cancel' });
     await expect(webUi.confirm({ title: 't', content: '' })).resolves.toBe(false);
@@ -151,5 +174,70 @@ describe('web dialogs and toasts', () => {
       duration: 1500,
       icon: undefined,
     });
+  });
+});
+
+describe('the port before its overlays have loaded', () => {
+  beforeEach(() => {
+    vi.mocked(loadingController.create).mockReset();
+    vi.mocked(toastController.create).mockReset();
+  });
+
+  it('defines the alert, loading and toast elements it shows', () => {
+    for (const define of [defineAlert, defineLoading, defineToast]) {
+      expect(define).toHaveBeenCalledOnce();
+    }
+  });
+
+  it('still closes an indicator hidden before the overlays arrived', async () => {
+    const { port, arrive } = lazyPort();
+    const loading = nextLoading();
+    port.showLoading({ title: '提交中', mask: true });
+    port.setLoadingTitle('登录中');
+    port.hideLoading();
+    await flush();
+    expect(loadingController.create).not.toHaveBeenCalled();
+    arrive();
+    await flush();
+    loading.finishPresent();
+    await flush();
+    expect(loading.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('shows toasts asked for before the overlays arrived in order, each replacing the last', async () => {
+    const { port, arrive } = lazyPort();
+    const toasts = [fakeOverlay(), fakeOverlay(), fakeOverlay()];
+    for (const toast of toasts)
+      vi.mocked(toastController.create).mockResolvedValueOnce(toast as never);
+    port.toast('一');
+    port.toast('二');
+    port.toast('三', { mask: true });
+    arrive();
+    await flush();
+    const messages = vi
+      .mocked(toastController.create)
+      .mock.calls.map(([options]) => options?.message);
+    expect(messages).toEqual(['一', '二', '三']);
+    expect(toasts.map((toast) => toast.dismiss.mock.calls.length)).toEqual([1, 1, 0]);
+    expect(toasts[2].style.pointerEvents).toBe('auto');
+  });
+
+  it('rejects a dialog whose overlays failed to load, and loads them again at the next call', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<UiPort>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockImplementation(async () => (await import('./ui')).webUi);
+    const port = deferredUi(load);
+    port.showLoading({ title: '提交中', mask: true });
+    await expect(port.confirm({ title: 't', content: '' })).rejects.toThrow('chunk failed');
+
+    const alert = fakeOverlay();
+    alert.present.mockResolvedValue(undefined);
+    alert.onDidDismiss.mockResolvedValue({ role: 'confirm' });
+    vi.mocked(alertController.create).mockResolvedValue(alert as never);
+    await expect(port.confirm({ title: 't', content: '' })).resolves.toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(loadingController.create).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,24 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { LoadingOptions, UiPort } from '../ui';
+
+// This module loads on first use, apart from the first chunk, so it defines the overlay elements
+// it shows itself; core's controllers wait for an element to be defined before creating it.
+defineAlert();
+defineLoading();
+defineToast();
 
 function reportOverlayFailure(error: unknown): void {
   console.warn('overlay failed', error);
 }
 
-// One toast at a time: a new message replaces the one still showing.
+// One toast at a time: a new message replaces the one still showing. Toasts are created one
+// after the other, so of several asked for at once the last one asked for is the one left up.
 let currentToast: HTMLIonToastElement | null = null;
+let toastsCreated: Promise<unknown> = Promise.resolve();
 
 async function presentToast(
   text: string,
@@ -15,16 +26,21 @@ async function presentToast(
   duration: number,
   mask: boolean,
 ): Promise<void> {
-  const previous = currentToast;
-  const toast = await toastController.create({
-    message: text,
-    duration,
-    position: 'middle',
-    icon: icon === 'success' ? checkmarkCircleOutline : undefined,
-  });
+  const created = toastsCreated.then(() =>
+    toastController.create({
+      message: text,
+      duration,
+      position: 'middle',
+      icon: icon === 'success' ? checkmarkCircleOutline : undefined,
+    }),
+  );
+  toastsCreated = created.catch(() => undefined);
+  const toast = await created;
   // The toast host covers the screen but lets touches through; a mask makes it catch them.
   if (mask) toast.style.pointerEvents = 'auto';
+  const previous = currentToast;
   currentToast = toast;
+  // Ionic finishes presenting a toast before it dismisses it, so this holds for one still opening.
   if (previous) void previous.dismiss();
   await toast.present();
 }
@@ -97,7 +113,8 @@ export const webUi: UiPort = {
           text: '确定',
           role: 'confirm',
           cssClass: 'alert-button-confirm',
-          htmlAttributes: confirmColor ? { style: `color: ${confirmColor}` } : undefined,
+          // Ionic applies a style attribute as a record of properties; a text breaks the alert.
+          htmlAttributes: confirmColor ? { style: { color: confirmColor } } : undefined,
         },
       ],
     });

@@ -41,10 +41,12 @@ async function launch({
   if (reply instanceof Error) vi.mocked(getAppVersion).mockRejectedValue(reply);
   else vi.mocked(getAppVersion).mockResolvedValue(reply as ServiceReply<VersionData>);
   const startup = await import('./startup');
+  const { initLogin } = await import('./init-login');
   const { useSessionStore } = await import('@/store/session');
   return {
     ...fakes,
     ...startup,
+    initLogin,
     getAppVersion: vi.mocked(getAppVersion),
     session: useSessionStore(),
   };

@@ -1,13 +1,13 @@
 import { getAppVersion } from '@/api/user';
 import type { VersionData } from '@/api/types';
 import { iosStorePath } from '@/config';
-import { storage, system, ui, updater } from '@/platform';
+import { system, ui, updater } from '@/platform';
 import { isOffline } from '@/platform/system';
 import type { DownloadResult, DownloadState } from '@/platform/updater';
-import { useSessionStore, type SessionUser } from '@/store/session';
+import { THEME_COLOUR } from '@/pages';
+import { initLogin } from './init-login';
 import { isNewerVersion } from './version';
 
-const THEME_COLOR = '#118eea';
 const UPDATE_QUESTION = '发现新版本，立即升级？';
 const FAILURE_TOAST = { icon: 'none', duration: 1500, mask: false } as const;
 
@@ -16,15 +16,6 @@ async function checkNetwork(): Promise<boolean> {
   if (!isOffline(await system.networkType())) return true;
   ui.toast('无法连接网络', { icon: 'none' });
   return false;
-}
-
-/** Restores the sign-in of an earlier run when both the user record and the token are stored. */
-export function initLogin(): void {
-  const userInfo = storage.get('userInfo');
-  const accessToken = storage.get('appToken');
-  if (typeof userInfo !== 'object' || userInfo === null) return;
-  if (typeof accessToken !== 'string' || accessToken === '') return;
-  useSessionStore().setState({ userInfo: userInfo as SessionUser, accessToken });
 }
 
 /** Indicator title while the package downloads; a total of 0 means the size is not known yet. */
@@ -91,7 +82,7 @@ export async function getVersion(): Promise<void> {
   if (!texts) return;
 
   offered = true;
-  if (!(await ui.confirm({ ...texts, confirmColor: THEME_COLOR }))) return;
+  if (!(await ui.confirm({ ...texts, confirmColor: THEME_COLOUR }))) return;
   if (!(await checkNetwork())) return;
   if (platform === 'android') {
     await downloadAndInstall(`${published.downloadPath ?? ''}${version}.apk`);
