@@ -4,7 +4,7 @@ import { iosStorePath } from '@/config';
 import { system, ui, updater } from '@/platform';
 import { isOffline } from '@/platform/system';
 import type { DownloadResult, DownloadState } from '@/platform/updater';
-import { THEME_COLOUR } from '@/pages';
+import { confirmAction } from '@/common/dialogs';
 import { initLogin } from './init-login';
 import { isNewerVersion } from './version';
 
@@ -82,7 +82,7 @@ export async function getVersion(): Promise<void> {
   if (!texts) return;
 
   offered = true;
-  if (!(await ui.confirm({ ...texts, confirmColor: THEME_COLOUR }))) return;
+  if (!(await confirmAction(texts.content, texts.title))) return;
   if (!(await checkNetwork())) return;
   if (platform === 'android') {
     await downloadAndInstall(`${published.downloadPath ?? ''}${version}.apk`);

@@ -29,7 +29,14 @@ function lazyPort() {
 // Most cases use a port whose implementation has arrived by the time they look.
 const { port: webUi, arrive } = lazyPort();
 arrive();
-beforeAll(() => import('./ui'));
+// Counted once the implementation has loaded, before the mocks' calls are cleared for each case.
+let definedOnLoad: number[] = [];
+beforeAll(async () => {
+  await import('./ui');
+  definedOnLoad = [defineAlert, defineLoading, defineToast].map(
+    (define) => vi.mocked(define).mock.calls.length,
+  );
+});
 
 /** An overlay element whose present() finishes only when the test says so. */
 function fakeOverlay() {
@@ -184,9 +191,7 @@ describe('the port before its overlays have loaded', () => {
   });
 
   it('defines the alert, loading and toast elements it shows', () => {
-    for (const define of [defineAlert, defineLoading, defineToast]) {
-      expect(define).toHaveBeenCalledOnce();
-    }
+    expect(definedOnLoad).toEqual([1, 1, 1]);
   });
 
   it('still closes an indicator hidden before the overlays arrived', async () => {
