@@ -1,6 +1,7 @@
 // `npm run bench:size`: builds the client and prints, per entry screen, the gzipped JavaScript and
-// CSS the browser fetches before the screen has rendered, the total shipped, and the budget.
-// `--check` makes an exceeded budget fail the command.
+// CSS the browser fetches before the screen has rendered (its title bar drawn), what it has
+// fetched by the time the network is idle (work deferred past the first render included), the
+// total shipped, and the budget. `--check` makes an exceeded budget fail the command.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
@@ -10,9 +11,14 @@ import { startService, repoRoot } from '../e2e/support/service';
 import { requireChromium } from './chromium.mjs';
 import { runNpm } from './install-missing.mjs';
 
+// Each entry has rendered once its title bar is drawn: the home tab's, or the pushed screen's.
 const entries = [
-  { name: 'home tab', path: '/' },
-  { name: 'article details', path: '/#/pages/article/details?id=1' },
+  { name: 'home tab', path: '/', rendered: 'ion-tab ion-header.hydrated' },
+  {
+    name: 'article details',
+    path: '/#/pages/article/details?id=1',
+    rendered: 'ion-nav > :nth-child(2) ion-header.hydrated',
+  },
 ];
 /** First-load JavaScript and CSS of the home tab, gzipped. */
 const homeBudget = 115_000;
@@ -40,12 +46,13 @@ function measure(files: string[]): Load {
 
 const isCode = (path: string) => ['.js', '.css'].includes(extname(path));
 
-const row = (name: string, load: Load) => [
+const row = (name: string, load: Load, byIdle?: Load) => [
   name,
   kB(load.js),
   kB(load.css),
   kB(load.js + load.css),
   String(load.files),
+  byIdle ? kB(byIdle.js + byIdle.css) : '',
 ];
 
 /** The first column aligned left, the figures right. */
@@ -60,7 +67,7 @@ runNpm(['run', 'build', '-w', 'app']);
 
 const service = await startService();
 const browser = await chromium.launch({ executablePath: requireChromium() });
-const loads: Array<[string, Load]> = [];
+const loads: Array<[string, Load, Load]> = [];
 try {
   for (const entry of entries) {
     const context = await browser.newContext(phone);
@@ -70,10 +77,16 @@ try {
       const url = new URL(request.url());
       if (url.origin === service.origin && isCode(url.pathname)) requested.add(url.pathname);
     });
-    await page.goto(`${service.origin}${entry.path}`, { waitUntil: 'load' });
+    await page.goto(`${service.origin}${entry.path}`, { waitUntil: 'commit' });
+    await page.waitForSelector(entry.rendered, { state: 'attached' });
+    // Two frames: the one that draws the bar, and the one after it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const beforeRender = measure([...requested]);
     await page.waitForLoadState('networkidle');
     await context.close();
-    loads.push([`${entry.name} (${entry.path})`, measure([...requested])]);
+    loads.push([`${entry.name} (${entry.path})`, beforeRender, measure([...requested])]);
   }
 } finally {
   await browser.close();
@@ -85,8 +98,8 @@ const shipped = measure(readdirSync(distDir, { recursive: true, encoding: 'utf8'
 console.log('\nGzipped JavaScript and CSS loaded before the first render:\n');
 console.log(
   table([
-    ['Entry screen', 'JS', 'CSS', 'JS + CSS', 'files'],
-    ...loads.map(([name, load]) => row(name, load)),
+    ['Entry screen', 'JS', 'CSS', 'JS + CSS', 'files', 'by network idle'],
+    ...loads.map(([name, load, byIdle]) => row(name, load, byIdle)),
     row('total shipped (all JS and CSS of the build)', shipped),
   ]),
 );

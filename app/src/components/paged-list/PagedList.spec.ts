@@ -1,8 +1,9 @@
 import '@/test/inert-ionic';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref, type Ref } from 'vue';
 import type { RowsPage } from '@/api/types';
+import { defineListElements } from './list-elements';
 import PagedList from './PagedList.vue';
 import type { Page } from './paging';
 import { usePagedList, type PagedListInstance } from './use-paged-list';
@@ -87,6 +88,8 @@ const elementOf = (wrapper: VueWrapper, tag: string, place = 0) =>
   };
 
 let mounted: VueWrapper | undefined;
+// In the app they arrive after the first render; here every case starts with them defined.
+beforeAll(() => defineListElements());
 afterEach(() => mounted?.unmount());
 
 describe('paged list', () => {
