@@ -2,14 +2,17 @@ import { Capacitor } from '@capacitor/core';
 import { nativeStorage } from './native/storage';
 import { nativeSystem } from './native/system';
 import { nativeUpdater } from './native/updater';
+import { nativeWebPage } from './native/web-page';
 import type { StoragePort } from './storage';
 import type { SystemPort } from './system';
 import type { UiPort } from './ui';
 import type { UpdaterPort } from './updater';
+import type { WebPagePort } from './web-page';
 import { webStorage } from './web/storage';
 import { webSystem } from './web/system';
 import { webUi } from './web/ui';
 import { webUpdater } from './web/updater';
+import { webWebPage } from './web/web-page';
 
 const native = Capacitor.isNativePlatform();
 
@@ -18,6 +21,7 @@ export const storage: StoragePort = native ? nativeStorage : webStorage;
 export const ui: UiPort = webUi;
 export const system: SystemPort = native ? nativeSystem : webSystem;
 export const updater: UpdaterPort = native ? nativeUpdater : webUpdater;
+export const webPage: WebPagePort = native ? nativeWebPage : webWebPage;
 
 /** Loads the stored data into memory; await it before the app mounts. */
 export function hydrateStorage(): Promise<void> {
