@@ -3,6 +3,7 @@ import { createCachedStorage, type StoragePort } from '@/platform/storage';
 import type { NetworkType, SystemPort } from '@/platform/system';
 import type { UiPort } from '@/platform/ui';
 import type { UpdaterPort } from '@/platform/updater';
+import type { WebPagePort } from '@/platform/web-page';
 
 /** Storage kept in a Map; `backing` shows the encoded entries as a backend would hold them. */
 export function memoryStorage(): StoragePort & { backing: Map<string, string> } {
@@ -46,6 +47,13 @@ export function fakeUpdater() {
   } satisfies UpdaterPort;
 }
 
+export function fakeWebPage() {
+  return {
+    inspect: vi.fn<WebPagePort['inspect']>(async () => ({ framable: true, title: '' })),
+    openOver: vi.fn<WebPagePort['openOver']>(async () => {}),
+  } satisfies WebPagePort;
+}
+
 /** The shape `vi.mock('@/platform', ...)` must return. */
 export function fakePlatform() {
   const storage = memoryStorage();
@@ -54,6 +62,7 @@ export function fakePlatform() {
     ui: fakeUi(),
     system: fakeSystem(),
     updater: fakeUpdater(),
+    webPage: fakeWebPage(),
     hydrateStorage: () => storage.hydrate(),
   };
 }
