@@ -26,7 +26,8 @@ export function createClientQuota(
   const count = db.prepare('INSERT INTO email_code_sends (client, sent_at) VALUES (?, ?)');
   const remove = db.prepare('DELETE FROM email_code_sends WHERE id = ?');
 
-  // One transaction, so two sends of the same client cannot both take the last place.
+  // Count and insert under one write lock, so services sharing the file cannot both take the
+  // last place.
   const reserve = db.transaction((client: string, now: number): ReserveResult => {
     forget.run(now - windowMs);
     const { sends, oldest } = recent.get(client)!;
@@ -40,5 +41,5 @@ export function createClientQuota(
     return { granted: true, release: () => void remove.run(id) };
   });
 
-  return { reserve: (client, now) => reserve(client, now) };
+  return { reserve: (client, now) => reserve.immediate(client, now) };
 }
