@@ -91,7 +91,18 @@ const migrations: readonly string[] = [
     about TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE email_code_sends (
+    id INTEGER PRIMARY KEY,
+    client TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX email_code_sends_by_client ON email_code_sends(client, sent_at);
+  `,
 ];
+
+/** The version a database has once migrated. */
+export const schemaVersion = migrations.length;
 
 /** Brings the database up to the newest schema version; returns the version it started at. */
 export function migrate(db: Database): number {
@@ -99,15 +110,15 @@ export function migrate(db: Database): number {
   const row = db.prepare('SELECT version FROM schema_version').get() as
     { version: number } | undefined;
   const start = row?.version ?? 0;
-  if (start > migrations.length) {
+  if (start > schemaVersion) {
     throw new Error(`the database is at schema version ${start}, newer than this service`);
   }
   const upgrade = db.transaction(() => {
-    for (let version = start; version < migrations.length; version += 1) {
+    for (let version = start; version < schemaVersion; version += 1) {
       db.exec(migrations[version]);
     }
     db.prepare('DELETE FROM schema_version').run();
-    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migrations.length);
+    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(schemaVersion);
   });
   upgrade();
   return start;
