@@ -26,6 +26,9 @@ async function openAsk(session: typeof signedIn | undefined = signedIn) {
   if (!vi.mocked(getCategoryList).getMockImplementation()) {
     vi.mocked(getCategoryList).mockResolvedValue(reply(categories));
   }
+  if (!vi.mocked(sendServiceEmail).getMockImplementation()) {
+    vi.mocked(sendServiceEmail).mockResolvedValue(reply(null));
+  }
   return mountScreen('/pages/question/addQuestion', { session, isRoot: true });
 }
 
