@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.spec.ts'],
       restoreMocks: true,
       clearMocks: true,
+      // A file's first mounted screen loads Ionic through the transform, which takes seconds on a busy machine.
+      testTimeout: 20_000,
     },
   }),
 );
