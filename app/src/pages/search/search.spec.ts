@@ -143,6 +143,18 @@ describe('search screen', () => {
     expect(titleSent(courseApi.getList)).toBe('个税');
   });
 
+  it("its first search runs even within the window of another screen's search", async () => {
+    const before = await open('/pages/search/search');
+    await before.type('理财');
+    await before.confirm();
+    before.wrapper.unmount();
+    const { wrapper } = await open('/pages/search/search', { stored: { history_list: ['个税'] } });
+    await wrapper.find('.tag').trigger('click');
+    await flushPromises();
+    expect(courseApi.getList).toHaveBeenCalledTimes(2);
+    expect(titleSent(courseApi.getList)).toBe('个税');
+  });
+
   it('a tab first shown after a search lists that keyword; one already listing it stays', async () => {
     const screen = await open('/pages/search/search');
     await screen.type('个税');
