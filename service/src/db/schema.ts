@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { searchIndexMigration } from './search-index.js';
 
 /**
  * Each entry moves the database one version up. Entries are never edited once released;
@@ -99,13 +100,17 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX email_code_sends_by_client ON email_code_sends(client, sent_at);
   `,
+  searchIndexMigration,
 ];
 
 /** The version a database has once migrated. */
 export const schemaVersion = migrations.length;
 
-/** Brings the database up to the newest schema version; returns the version it started at. */
-export function migrate(db: Database): number {
+/**
+ * Brings the database up to the newest schema version (or to `target`, for tests that need an
+ * older one); returns the version it started at.
+ */
+export function migrate(db: Database, target = schemaVersion): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as
     { version: number } | undefined;
@@ -114,11 +119,11 @@ export function migrate(db: Database): number {
     throw new Error(`the database is at schema version ${start}, newer than this service`);
   }
   const upgrade = db.transaction(() => {
-    for (let version = start; version < schemaVersion; version += 1) {
+    for (let version = start; version < target; version += 1) {
       db.exec(migrations[version]);
     }
     db.prepare('DELETE FROM schema_version').run();
-    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(schemaVersion);
+    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(Math.max(start, target));
   });
   upgrade();
   return start;
