@@ -14,6 +14,7 @@ import { createSmtpMailer } from './mail/smtp.js';
 import { aboutRoutes } from './routes/about.js';
 import { accountRoutes } from './routes/account.js';
 import { articleRoutes } from './routes/article.js';
+import { chatRoutes } from './routes/chat.js';
 import { courseRoutes } from './routes/course.js';
 import { questionRoutes } from './routes/question.js';
 import { fail, RefusedInput } from './routes/reply.js';
@@ -111,6 +112,7 @@ export async function buildServer({
       userRoutes(api, services);
       uploadRoutes(api, services, profileDir);
       aboutRoutes(api, services);
+      chatRoutes(api, services);
     },
     { prefix: apiPrefix },
   );
