@@ -128,7 +128,7 @@ describe('web dialogs and toasts', () => {
     expect(options?.message).toBe('发现新版本，立即升级？');
     expect(options?.buttons?.[1]).toMatchObject({
       role: 'confirm',
-      htmlAttributes: { style: 'color: #118eea' },
+      htmlAttributes: { style: { color: '#118eea' } },
     });
     alert.onDidDismiss.mockResolvedValue({ role: 'cancel' });
     await expect(webUi.confirm({ title: 't', content: '' })).resolves.toBe(false);

@@ -97,7 +97,8 @@ export const webUi: UiPort = {
           text: '确定',
           role: 'confirm',
           cssClass: 'alert-button-confirm',
-          htmlAttributes: confirmColor ? { style: `color: ${confirmColor}` } : undefined,
+          // Ionic applies a style attribute as a record of properties; a text breaks the alert.
+          htmlAttributes: confirmColor ? { style: { color: confirmColor } } : undefined,
         },
       ],
     });
