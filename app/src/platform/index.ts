@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import type { ImagePickerPort } from './image-picker';
+import { nativeImagePicker } from './native/image-picker';
 import { nativeStorage } from './native/storage';
 import { nativeSystem } from './native/system';
 import { nativeUpdater } from './native/updater';
@@ -6,6 +8,7 @@ import type { StoragePort } from './storage';
 import type { SystemPort } from './system';
 import type { UiPort } from './ui';
 import type { UpdaterPort } from './updater';
+import { webImagePicker } from './web/image-picker';
 import { webStorage } from './web/storage';
 import { webSystem } from './web/system';
 import { webUi } from './web/ui';
@@ -18,6 +21,7 @@ export const storage: StoragePort = native ? nativeStorage : webStorage;
 export const ui: UiPort = webUi;
 export const system: SystemPort = native ? nativeSystem : webSystem;
 export const updater: UpdaterPort = native ? nativeUpdater : webUpdater;
+export const imagePicker: ImagePickerPort = native ? nativeImagePicker : webImagePicker;
 
 /** Loads the stored data into memory; await it before the app mounts. */
 export function hydrateStorage(): Promise<void> {
