@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { deferredUi } from './deferred-ui';
+import type { ImagePickerPort } from './image-picker';
+import { nativeImagePicker } from './native/image-picker';
 import { nativeStorage } from './native/storage';
 import { nativeSystem } from './native/system';
 import { nativeUpdater } from './native/updater';
@@ -9,6 +11,7 @@ import type { SystemPort } from './system';
 import type { UiPort } from './ui';
 import type { UpdaterPort } from './updater';
 import type { WebPagePort } from './web-page';
+import { webImagePicker } from './web/image-picker';
 import { webStorage } from './web/storage';
 import { webSystem } from './web/system';
 import { webUpdater } from './web/updater';
@@ -23,6 +26,7 @@ export const ui: UiPort = deferredUi(() => import('./web/ui').then((module) => m
 export const system: SystemPort = native ? nativeSystem : webSystem;
 export const updater: UpdaterPort = native ? nativeUpdater : webUpdater;
 export const webPage: WebPagePort = native ? nativeWebPage : webWebPage;
+export const imagePicker: ImagePickerPort = native ? nativeImagePicker : webImagePicker;
 
 /** Loads the stored data into memory; await it before the app mounts. */
 export function hydrateStorage(): Promise<void> {

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { ImagePickerPort } from '@/platform/image-picker';
 import { createCachedStorage, type StoragePort } from '@/platform/storage';
 import type { NetworkType, SystemPort } from '@/platform/system';
 import type { UiPort } from '@/platform/ui';
@@ -54,6 +55,13 @@ export function fakeWebPage() {
   } satisfies WebPagePort;
 }
 
+/** A chooser where the user picks nothing until a spec says what they chose. */
+export function fakeImagePicker() {
+  return {
+    pickImage: vi.fn<ImagePickerPort['pickImage']>(async () => null),
+  } satisfies ImagePickerPort;
+}
+
 /** The shape `vi.mock('@/platform', ...)` must return. */
 export function fakePlatform() {
   const storage = memoryStorage();
@@ -63,6 +71,7 @@ export function fakePlatform() {
     system: fakeSystem(),
     updater: fakeUpdater(),
     webPage: fakeWebPage(),
+    imagePicker: fakeImagePicker(),
     hydrateStorage: () => storage.hydrate(),
   };
 }

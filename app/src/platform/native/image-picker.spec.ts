@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { nativeImagePicker } from './image-picker';
 
@@ -8,14 +8,21 @@ vi.mock('@capacitor/camera', async (importOriginal) => ({
 }));
 
 describe('native image picker', () => {
-  it('asks for one photo from the library, made smaller, and gives its address', async () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks for one photo from the library, made smaller, and gives the picture', async () => {
+    const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const fetchPicture = vi.fn(async () => new Response(picture));
+    vi.stubGlobal('fetch', fetchPicture);
     vi.mocked(Camera.getPhoto).mockResolvedValueOnce({
       webPath: 'https://localhost/_capacitor_file_/cache/pick-1.jpeg',
       format: 'jpeg',
       saved: false,
     });
 
-    await expect(nativeImagePicker.pick()).resolves.toBe(
+    const picked = await nativeImagePicker.pickImage();
+    expect(await picked?.text()).toBe('jpeg');
+    expect(fetchPicture).toHaveBeenCalledWith(
       'https://localhost/_capacitor_file_/cache/pick-1.jpeg',
     );
     const options = vi.mocked(Camera.getPhoto).mock.calls[0][0];
@@ -29,11 +36,11 @@ describe('native image picker', () => {
 
   it('answers null when the user closes the picker without choosing', async () => {
     vi.mocked(Camera.getPhoto).mockRejectedValueOnce(new Error('User cancelled photos app'));
-    await expect(nativeImagePicker.pick()).resolves.toBeNull();
+    await expect(nativeImagePicker.pickImage()).resolves.toBeNull();
   });
 
   it('rejects when the picker cannot open', async () => {
     vi.mocked(Camera.getPhoto).mockRejectedValueOnce(new Error('User denied access to photos'));
-    await expect(nativeImagePicker.pick()).rejects.toThrow('denied');
+    await expect(nativeImagePicker.pickImage()).rejects.toThrow('denied');
   });
 });

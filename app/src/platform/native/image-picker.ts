@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera';
+import type { ImagePickerPort } from '../image-picker';
 
 // One photo from the library, re-encoded smaller: an avatar needs no more, and a full-size
 // photo would not upload within the upload's time-out on a slow connection.
@@ -13,16 +14,16 @@ export const PICK_OPTIONS: ImageOptions = {
 // The text every platform's picker rejects with when the user closes it without choosing.
 const CANCELLED = 'User cancelled photos app';
 
-export const nativeImagePicker = {
+export const nativeImagePicker: ImagePickerPort = {
   /**
-   * The picked image as an address the web view can read (the upload fetches it), or null when
+   * The picked image, read from the address the picker leaves it at in the web view, or null when
    * the user chose none. Rejects when the picker cannot open (no access to the photos).
    */
-  async pick(): Promise<string | null> {
+  async pickImage(): Promise<Blob | null> {
     try {
       const photo = await Camera.getPhoto(PICK_OPTIONS);
       if (!photo.webPath) throw new Error('the picker gave no address for the image');
-      return photo.webPath;
+      return await (await fetch(photo.webPath)).blob();
     } catch (error) {
       if ((error as { message?: unknown } | null)?.message === CANCELLED) return null;
       throw error;
