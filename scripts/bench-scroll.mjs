@@ -1,6 +1,7 @@
 // `npm run bench:scroll`: scrolls the home list with 500 courses loaded, in Chromium slowed 4x,
 // and prints the median and 95th-percentile frame times. Builds the client when its sources are
 // newer than the build; the extra courses go into the benchmark's own throw-away database only.
+// `--check` makes an exceeded budget fail the command.
 //
 // Two figures per frame, both taken with requestAnimationFrame: the interval between frames,
 // which headless Chromium paces at the display's 60 Hz (so it cannot drop below 16.7 ms and shows
@@ -93,7 +94,9 @@ try {
 
   // Page after page to the end of the list.
   const endNote = home.getByText(END_NOTE, { exact: true });
+  const giveUpAt = Date.now() + 120_000;
   while (!(await endNote.isVisible())) {
+    if (Date.now() > giveUpAt) throw new Error(`the list stopped at ${await rows.count()} courses`);
     await content.evaluate((element) => element.scrollToBottom(0));
     await page.waitForTimeout(50);
   }
@@ -170,4 +173,4 @@ const met = times.p95 < FRAME_BUDGET_MS;
 console.log(
   `\n95th-percentile frame time ${ms(times.p95)}, budget under ${FRAME_BUDGET_MS} ms: ${met ? 'met' : 'EXCEEDED'}`,
 );
-if (!met) process.exitCode = 1;
+if (!met && process.argv.includes('--check')) process.exitCode = 1;

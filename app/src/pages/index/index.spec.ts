@@ -5,6 +5,8 @@ import type { Course, CourseListQuery, Label, RowsPage, ServiceReply } from '@/a
 import { ui } from '@/platform';
 import { mountScreen } from '@/test/mount-screen';
 import { course, label, reply, rowsPage } from '@/test/fixtures';
+// Loaded with the spec file, so its first test does not spend its time limit compiling the screen.
+import './index.vue';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
