@@ -44,8 +44,9 @@ const select = `a.id, a.title, a.summary, a.main_image AS mainImage, a.pic_uploa
     (SELECT l.id, l.name FROM article_labels al JOIN labels l ON l.id = al.label_id
      WHERE al.article_id = a.id ORDER BY al.position) t) AS labelsJson`;
 const from = 'articles a JOIN categories cat ON cat.id = a.category_id';
+// Written as IN rather than a correlated EXISTS, so the label index picks the articles.
 const hasLabel = (placeholder: string) =>
-  `EXISTS (SELECT 1 FROM article_labels al WHERE al.article_id = a.id AND al.label_id ${placeholder})`;
+  `a.id IN (SELECT article_id FROM article_labels WHERE label_id ${placeholder})`;
 
 function toArticle({ labelsJson, createDate, ...rest }: ArticleRow): Article {
   const labels = JSON.parse(labelsJson) as Label[];
@@ -70,7 +71,7 @@ export function createArticleStore(db: Database) {
 
   return {
     list(filter: ContentFilter, paging: Page): RowsResult<Article> {
-      const { where, params } = sharedConditions('a', filter);
+      const { where, params } = sharedConditions('a', 'articles', filter);
       if (filter.labelId !== undefined) {
         where.push(hasLabel('= @labelId'));
         params.labelId = filter.labelId;

@@ -59,7 +59,7 @@ function toCourse({ background, createDate, labelName, isBanner, ...rest }: Cour
 }
 
 function conditions(filter: CourseFilter) {
-  const { where, params } = sharedConditions('c', filter);
+  const { where, params } = sharedConditions('c', 'courses', filter);
   if (filter.labelId !== undefined) {
     where.push('c.label_id = @labelId');
     params.labelId = filter.labelId;

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { titleCondition, type ContentTable } from './search-index.js';
 
 export interface Page {
   limit: number;
@@ -91,11 +92,8 @@ export interface ContentFilter {
   title?: string;
 }
 
-/**
- * Conditions for the filters every content list shares. The keyword is matched with instr(),
- * which knows no wildcards, so "%" and "_" in it are plain characters.
- */
-export function sharedConditions(alias: string, filter: ContentFilter) {
+/** Conditions for the filters every content list shares. */
+export function sharedConditions(alias: string, table: ContentTable, filter: ContentFilter) {
   const where: string[] = [];
   const params: Params = {};
   if (filter.categoryId !== undefined) {
@@ -103,8 +101,9 @@ export function sharedConditions(alias: string, filter: ContentFilter) {
     params.categoryId = filter.categoryId;
   }
   if (filter.title !== undefined && filter.title !== '') {
-    where.push(`instr(lower(${alias}.title), lower(@title)) > 0`);
-    params.title = filter.title;
+    const title = titleCondition(alias, table, filter.title);
+    where.push(title.where);
+    Object.assign(params, title.params);
   }
   return { where, params };
 }

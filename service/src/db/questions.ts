@@ -68,11 +68,9 @@ export function createQuestionStore(db: Database) {
 
   return {
     list(filter: QuestionFilter, paging: Page): RowsResult<Question> {
-      const { where, params } = sharedConditions('q', filter);
+      const { where, params } = sharedConditions('q', 'questions', filter);
       if (filter.labelId !== undefined) {
-        where.push(
-          'EXISTS (SELECT 1 FROM question_labels ql WHERE ql.question_id = q.id AND ql.label_id = @labelId)',
-        );
+        where.push('q.id IN (SELECT question_id FROM question_labels WHERE label_id = @labelId)');
         params.labelId = filter.labelId;
       }
       if (filter.answeredOnly) where.push(answered);

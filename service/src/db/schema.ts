@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { searchIndexMigration } from './search-index.js';
 
 /**
  * Each entry moves the database one version up. Entries are never edited once released;
@@ -91,10 +92,14 @@ const migrations: readonly string[] = [
     about TEXT NOT NULL
   );
   `,
+  searchIndexMigration,
 ];
 
-/** Brings the database up to the newest schema version; returns the version it started at. */
-export function migrate(db: Database): number {
+/**
+ * Brings the database up to the newest schema version (or to `target`, for tests that need an
+ * older one); returns the version it started at.
+ */
+export function migrate(db: Database, target = migrations.length): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as
     { version: number } | undefined;
@@ -103,11 +108,11 @@ export function migrate(db: Database): number {
     throw new Error(`the database is at schema version ${start}, newer than this service`);
   }
   const upgrade = db.transaction(() => {
-    for (let version = start; version < migrations.length; version += 1) {
+    for (let version = start; version < target; version += 1) {
       db.exec(migrations[version]);
     }
     db.prepare('DELETE FROM schema_version').run();
-    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migrations.length);
+    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(Math.max(start, target));
   });
   upgrade();
   return start;

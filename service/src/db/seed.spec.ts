@@ -89,7 +89,7 @@ describe('a database file', () => {
     const second = openDatabase({ file, now: () => now + 1000 });
     expect(count(second, 'SELECT count(*) AS n FROM courses')).toBe(42);
     expect(count(second, 'SELECT count(*) AS n FROM feedback')).toBe(1);
-    expect(count(second, 'SELECT version AS n FROM schema_version')).toBe(1);
+    expect(count(second, 'SELECT version AS n FROM schema_version')).toBe(2);
     second.close();
   });
 });
