@@ -1,73 +1,106 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
+import { mountScreen } from '@/test/mount-screen';
 import TabBar from './TabBar.vue';
-import { scrollLeftFor, tabWidth } from './tab-scroll';
+import type { ContentTab } from './tab-layout';
 
-// The fake platform's window is 375 px wide, where 150 rpx is 75 px.
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
+vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 
-describe('tab widths and scroll', () => {
+const namedTabs = (count: number): ContentTab[] =>
+  Array.from({ length: count }, (_, place) => ({ id: place + 1, name: `栏目${place + 1}` }));
+
+/** A host that binds its current tab to the bar both ways, on the fake 375 px wide window. */
+async function mountBar(tabs?: ContentTab[]) {
+  const current = ref(0);
+  const inputs: number[] = [];
+  const bar = ref<InstanceType<typeof TabBar> | null>(null);
+  const Host = defineComponent(
+    () => () =>
+      h(TabBar, {
+        ref: bar,
+        tabs,
+        value: current.value,
+        onInput: (place: number) => {
+          inputs.push(place);
+          current.value = place;
+        },
+      }),
+  );
+  const { wrapper } = await mountScreen('/pages/search/search', { component: Host });
+  const tabButtons = () => wrapper.findAll('[role="tab"]');
+  return { wrapper, current, inputs, bar, tabButtons };
+}
+
+describe('content tab bar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the default tabs, the current one marked', async () => {
+    const { tabButtons } = await mountBar();
+    expect(tabButtons().map((tab) => tab.text())).toEqual(['视频', '资讯', '问答']);
+    expect(tabButtons().map((tab) => tab.attributes('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+  });
+
   it.each([
-    [3, 125],
-    [4, 93.75],
-    [5, 75],
-    [8, 75],
-  ])('%i tabs on a 375 px window are %f px wide', (count, width) => {
-    expect(tabWidth(count, 375, 75)).toBe(width);
+    [1, '375px'],
+    [3, '125px'],
+    [4, '93.75px'],
+    [5, '75px'],
+    [8, '75px'],
+  ])('gives each of %i tabs the width %s', async (count, width) => {
+    const { tabButtons } = await mountBar(namedTabs(count));
+    expect(tabButtons()).toHaveLength(count);
+    for (const tab of tabButtons()) expect(tab.attributes('style')).toContain(`width: ${width}`);
   });
 
   it.each([
     [6, 300],
     [1, 0],
+    // Its centre, 187.5 px, is exactly half the window: not past it.
     [2, 0],
     [3, 75],
-  ])('in a row of 75 px tabs, place %i scrolls the bar to %i', (place, left) => {
-    expect(scrollLeftFor(place, 75, 375)).toBe(left);
-  });
-});
-
-describe('tabBar', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  const eight = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: `分类${i + 1}` }));
-
-  it('shares the width among few tabs, and shows the default three', () => {
-    const bar = mount(TabBar);
-    expect(bar.findAll('.tab').map((tab) => [tab.text(), tab.attributes('style')])).toEqual([
-      ['视频', 'width: 125px;'],
-      ['资讯', 'width: 125px;'],
-      ['问答', 'width: 125px;'],
-    ]);
-    expect(bar.find('.current').text()).toBe('视频');
+  ])('in a row of 8 a tap on place %i scrolls it to %i px', async (place, left) => {
+    const { tabButtons, bar, current } = await mountBar(namedTabs(8));
+    await tabButtons()[place].trigger('click');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(bar.value?.scrollLeft).toBe(left);
+    expect(current.value).toBe(place);
   });
 
-  it('keeps 150 rpx tabs when the tabs grow to five or more', async () => {
-    const bar = mount(TabBar, { props: { tabs: eight.slice(0, 2) } });
-    await bar.setProps({ tabs: eight });
-    expect(bar.find('.tab').attributes('style')).toBe('width: 75px;');
+  it('switches 400 ms after a tap, not before', async () => {
+    const { tabButtons, current, wrapper } = await mountBar();
+    await tabButtons()[2].trigger('click');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(current.value).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(current.value).toBe(2);
+    expect(wrapper.find('[aria-selected="true"]').text()).toBe('问答');
   });
 
-  it('reports a tapped tab 400 ms after the tap, only the second of two quick taps', async () => {
-    const bar = mount(TabBar, { props: { tabs: eight } });
-    await bar.findAll('.tab')[6].trigger('click');
-    vi.advanceTimersByTime(300);
-    await bar.findAll('.tab')[1].trigger('click');
-    vi.advanceTimersByTime(399);
-    expect(bar.emitted('input')).toBeUndefined();
-    vi.advanceTimersByTime(1);
-    expect(bar.emitted('input')).toEqual([[1]]);
+  it('of two taps within 400 ms only the second switches', async () => {
+    const { tabButtons, inputs } = await mountBar();
+    await tabButtons()[1].trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    await tabButtons()[2].trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(inputs).toEqual([2]);
   });
 
-  it('follows a swipe of its host: changeTab scrolls the bar and confirms the place', async () => {
-    const scrollTo = vi.fn();
-    const bar = mount(TabBar, { props: { tabs: eight, value: 6 }, attachTo: document.body });
-    bar.element.scrollTo = scrollTo;
-    bar.vm.changeTab(6);
-    vi.advanceTimersByTime(400);
-    await bar.vm.$nextTick();
-    expect(bar.emitted('input')).toEqual([[6]]);
-    expect(scrollTo).toHaveBeenCalledWith({ left: 300, behavior: 'smooth' });
-    bar.unmount();
+  it("a host's changeTab after a swipe scrolls along and confirms the place", async () => {
+    const { bar, inputs, current } = await mountBar(namedTabs(8));
+    current.value = 7;
+    bar.value?.changeTab(7);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(bar.value?.scrollLeft).toBe(600 - 37.5 - 187.5);
+    expect(inputs).toEqual([7]);
   });
 });

@@ -1,0 +1,44 @@
+import type { Component } from 'vue';
+import * as articles from '@/api/article';
+import * as courses from '@/api/course';
+import * as questions from '@/api/question';
+import ArticleItem from '@/components/article-item/ArticleItem.vue';
+import CourseItem from '@/components/course-item/CourseItem.vue';
+import QuestionItem from '@/components/question-item/QuestionItem.vue';
+import type { ResultKind } from './list-query';
+import type { ResultSource } from './use-result-list';
+
+export interface ResultRows extends ResultSource<{ id: number }> {
+  /** Draws one row from its `item`. */
+  row: Component;
+  /** The cards sit on a white band with side margins; question rows bring their own. */
+  card: boolean;
+}
+
+/** Where each of the three lists (courseList, articleList, questionList) gets its rows. */
+export const resultSources: Record<ResultKind, ResultRows> = {
+  course: {
+    kind: 'course',
+    recordKey: 'courseRecord',
+    getList: courses.getList,
+    getRecordList: courses.getRecordList,
+    row: CourseItem,
+    card: true,
+  },
+  article: {
+    kind: 'article',
+    recordKey: 'articleRecord',
+    getList: articles.getList,
+    getRecordList: articles.getRecordList,
+    row: ArticleItem,
+    card: true,
+  },
+  question: {
+    kind: 'question',
+    recordKey: 'questionRecord',
+    getList: questions.getList,
+    getRecordList: questions.getRecordList,
+    row: QuestionItem,
+    card: false,
+  },
+};

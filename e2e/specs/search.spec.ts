@@ -1,0 +1,139 @@
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures';
+import { listedTitles, rowTitles, searchFor, searchInput, showTab } from '../support/search';
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+test('a keyword lists matching courses, articles and answered questions, each tab its own', async ({
+  page,
+  request,
+  env,
+}) => {
+  await page.goto('/#/pages/search/search');
+  await searchFor(page, '税');
+  const tabs: Array<[tab: string, path: string, query: Record<string, number>]> = [
+    ['视频', '/jy/app/course/list', {}],
+    ['资讯', '/jy/app/articel/list', {}],
+    ['问答', '/jy/app/question/list', { status: 2 }],
+  ];
+  for (const [tab, path, query] of tabs) {
+    if (tab !== '视频') await showTab(page, tab);
+    const expected = await listedTitles(request, env.api, path, { ...query, title: '税' });
+    expect(expected.length).toBeGreaterThan(0);
+    await expect(rowTitles(page)).toHaveText(expected);
+  }
+});
+
+test('the filter bar narrows the results to one category', async ({ page, request, env }) => {
+  await page.goto('/#/pages/search/search');
+  await searchFor(page, '管理');
+  await expect(rowTitles(page).first()).toBeVisible();
+  await page.getByRole('button', { name: '全部分类' }).filter({ visible: true }).click();
+  await page.getByRole('option', { name: '企业管理' }).click();
+
+  const categoryId = 2;
+  const expected = await listedTitles(request, env.api, '/jy/app/course/list', {
+    title: '管理',
+    categoryId,
+  });
+  await expect(rowTitles(page)).toHaveText(expected);
+  for (const card of await page.getByRole('link').filter({ visible: true }).all()) {
+    await expect(card).toContainText('企业管理 ·');
+  }
+  await expect(page.getByRole('option')).toHaveCount(0);
+});
+
+test('a keyword searched once is in the history the next time search opens', async ({ page }) => {
+  await page.goto('/');
+  await visibleText(page, '搜索你想要的内容').click();
+  await searchFor(page, '股权激励');
+  await expect(rowTitles(page).first()).toContainText('股权激励');
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+
+  await visibleText(page, '搜索你想要的内容').click();
+  await expect(visibleText(page, '历史搜索')).toBeVisible();
+  await page
+    .getByRole('button', { name: '股权激励', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(searchInput(page)).toHaveValue('股权激励');
+  await expect(rowTitles(page).first()).toContainText('股权激励');
+});
+
+test('a label on the category tab opens everything of that label, titled with it', async ({
+  page,
+  request,
+  env,
+}) => {
+  await page.goto('/');
+  await page.locator('ion-tab-button', { hasText: '分类' }).click();
+  await page.getByRole('button', { name: '股权', exact: true }).filter({ visible: true }).click();
+  await expect(visibleText(page, '股权')).toBeVisible();
+
+  const labels = (await (await request.get(`${env.api}/jy/app/label/list`)).json()) as {
+    data: Array<{ id: number; name: string }>;
+  };
+  const labelId = labels.data.find((label) => label.name === '股权')!.id;
+  const expected = await listedTitles(request, env.api, '/jy/app/course/list', { labelId });
+  await expect(rowTitles(page)).toHaveText(expected);
+  await showTab(page, '资讯');
+  await expect(rowTitles(page)).toHaveText(
+    await listedTitles(request, env.api, '/jy/app/articel/list', { labelId }),
+  );
+});
+
+test('the record screen lists the courses viewed, the last one first', async ({
+  page,
+  request,
+  env,
+}) => {
+  const [first, second] = (
+    (await (await request.get(`${env.api}/jy/app/course/list?pageSize=2`)).json()) as {
+      rows: Array<{ id: number; title: string }>;
+    }
+  ).rows;
+  // Viewing first, then second, leaves this record (the player screen writes it the same way).
+  await page.addInitScript(
+    (record) => localStorage.setItem('courseRecord', record),
+    `[${second.id},${first.id}]`,
+  );
+  await page.goto('/#/pages/search/record');
+  await expect(visibleText(page, '浏览记录')).toBeVisible();
+  await expect(rowTitles(page)).toHaveText([second.title, first.title]);
+});
+
+test('a search while the service is down keeps the lists and reports no error', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  // The browser's own line for a refused request is not the client's doing.
+  const fromClient = (message: ConsoleMessage) =>
+    message.type() === 'error' && !message.text().startsWith('Failed to load resource');
+  page.on('console', (message) => fromClient(message) && errors.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/#/pages/search/search');
+  await searchFor(page, '税');
+  await expect(rowTitles(page).first()).toBeVisible();
+  const shown = await rowTitles(page).allTextContents();
+
+  let refused = 0;
+  await page.route('**/prod-api/**', async (route) => {
+    refused += 1;
+    await route.abort('connectionrefused');
+  });
+  await searchInput(page).fill('管理');
+  // Confirms within the search throttle's window start nothing: confirm until one goes out.
+  await expect
+    .poll(async () => {
+      await searchInput(page).press('Enter');
+      return refused;
+    })
+    .toBeGreaterThan(0);
+  await expect(rowTitles(page)).toHaveText(shown);
+  await showTab(page, '资讯');
+  await expect.poll(() => refused).toBeGreaterThan(1);
+  await expect(rowTitles(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
