@@ -28,20 +28,27 @@ test('a question opens its answer, counts the view and enters the browsing recor
   await page.goto('/');
   await page.locator('ion-tab-button', { hasText: '问答' }).click();
   const counted = page.waitForResponse((r) => r.url().includes('/jy/app/question/addViewCount'));
-  await visible(page, '.question-item').first().click();
+  await visible(page, '.question').first().click();
   await counted;
-  await expect(page.getByRole('dialog')).toHaveText(hot.reply!);
+  await expect(visible(page, '.reply-popup .reply')).toHaveText(hot.reply!);
   expect(await page.evaluate(() => localStorage.getItem('questionRecord'))).toBe(`[${hot.id}]`);
   await page.getByRole('button', { name: '关闭' }).click();
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(visible(page, '.reply-popup')).toHaveCount(0);
 
   await visible(page, '[role="tab"]').filter({ hasText: '等待回答' }).click();
-  const waitingRow = visible(page, '.question-item').filter({ hasText: waiting.title }).first();
+  const waitingRow = visible(page, '.question').filter({ hasText: waiting.title }).first();
   await waitingRow.click();
-  await expect(page.getByRole('dialog')).toHaveText('后台回答中...');
+  await expect(visible(page, '.reply-popup .reply')).toHaveText('后台回答中...');
   expect(await page.evaluate(() => localStorage.getItem('questionRecord'))).toBe(
     `[${waiting.id},${hot.id}]`,
   );
+
+  // The record screen lists the answered one (its question list asks for answered questions
+  // only). A fresh load: a hash change within the open app is not one.
+  await page.goto('about:blank');
+  await page.goto('/#/pages/search/record');
+  await visible(page, '[role="tab"]').filter({ hasText: '问答' }).click();
+  await expect(visible(page, '.question .title')).toHaveText([hot.title]);
 });
 
 test('an article from the article tab shows its body with pictures, and its labels open the label screen on 资讯', async ({
@@ -79,6 +86,10 @@ test('an article from the article tab shows its body with pictures, and its labe
   const params = JSON.parse(decodeURIComponent(page.url()).split('params=')[1]);
   expect(params).toMatchObject({ name: labelName, activeIndex: 0, tabIndex: 1, type: 2 });
   await expect(headline(page)).toBeHidden();
+  await expect(
+    page.getByRole('tab', { name: '资讯', exact: true }).filter({ visible: true }),
+  ).toHaveAttribute('aria-selected', 'true');
+  await expect(visible(page, '.article-item').first()).toBeVisible();
 });
 
 test('a similar article opens a screen of its own, and back returns to the first', async ({

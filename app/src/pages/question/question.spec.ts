@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type SwiperInstance from 'swiper';
-import { getList } from '@/api/question';
+import { addViewCount, getList } from '@/api/question';
 import type { QuestionListQuery } from '@/api/types';
+import { storage } from '@/platform';
 import { mountScreen } from '@/test/mount-screen';
 import { question, rowsPage } from '@/test/fixtures';
 
@@ -36,7 +37,7 @@ const currentTab = (wrapper: VueWrapper) => wrapper.find('.tab.current').text();
 function page(wrapper: VueWrapper, place: number) {
   const slide = wrapper.findAll('.page')[place];
   return {
-    rows: slide.findAll('.question-item').length,
+    rows: slide.findAll('.question').length,
     note: slide.find('.note').exists() ? slide.find('.note').text() : null,
   };
 }
@@ -94,5 +95,23 @@ describe('question screen', () => {
     expect(carousel(wrapper).activeIndex).toBe(2);
     expect(currentTab(wrapper)).toBe('等待回答');
     expect(sortsSent()).toEqual([0, 2]);
+  });
+
+  it('records taps on 5, 7, 5 with one entry each, each row keeping its own list', async () => {
+    vi.mocked(addViewCount).mockResolvedValue({ code: 200, msg: '操作成功' });
+    vi.mocked(getList).mockResolvedValue(rowsPage([5, 7, 9].map((id) => question({ id }))));
+    const { wrapper } = await mountScreen('/pages/question/question', { isRoot: true });
+    const tap = async (id: number) => {
+      await wrapper.findAll('.question')[[5, 7, 9].indexOf(id)].trigger('click');
+      return storage.get('questionRecord');
+    };
+    expect(await tap(5)).toBe('[5]');
+    expect(await tap(7)).toBe('[7,5]');
+    expect(await tap(5)).toBe('[5,7]');
+    expect(await tap(9)).toBe('[9,5,7]');
+    // With the record cleared, row 7 starts again from the list it committed itself.
+    storage.remove('questionRecord');
+    expect(await tap(7)).toBe('[7,5]');
+    expect(vi.mocked(addViewCount).mock.calls.map(([form]) => form.id)).toEqual([5, 7, 5, 9, 7]);
   });
 });
