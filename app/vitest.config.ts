@@ -6,9 +6,15 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
+      // Screens with an embedded web page must not fetch it in a test.
+      environmentOptions: {
+        happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } },
+      },
       include: ['src/**/*.spec.ts'],
       restoreMocks: true,
       clearMocks: true,
+      // A file's first mounted screen loads Ionic through the transform, which takes seconds on a busy machine.
+      testTimeout: 20_000,
     },
   }),
 );

@@ -3,4 +3,5 @@ import { installMissingChromium, installMissingPackages, runNpm } from './instal
 
 installMissingPackages();
 installMissingChromium();
-for (const step of ['lint', 'typecheck', 'test:unit', 'test:e2e']) runNpm(['run', step]);
+for (const step of ['lint', 'typecheck', 'test:native', 'test:unit', 'test:e2e', 'test:cap-sync'])
+  runNpm(['run', step]);

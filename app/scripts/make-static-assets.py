@@ -94,6 +94,72 @@ def make_pictures() -> None:
     render_svg(logo_svg(), STATIC / "logo.png", 120)
 
 
+def gear_tooth(degrees: int) -> str:
+    """One tooth of the settings gear: a trapezoid reaching from the hub to radius 15."""
+    corners = []
+    for radius, half_width in ((8, 3.6), (15, 2.6), (15, -2.6), (8, -3.6)):
+        angle = math.radians(degrees)
+        # Along the tooth's axis by `radius`, then across it by `half_width`.
+        x = 24 + radius * math.sin(angle) + half_width * math.cos(angle)
+        y = 24 - radius * math.cos(angle) + half_width * math.sin(angle)
+        corners.append(f"{x:.2f},{y:.2f}")
+    return f'<polygon points="{" ".join(corners)}" fill="#fff"/>'
+
+
+# The personal menu's coloured picture icons (`vop-icon vop-icon-<name>`): a white glyph on a
+# rounded tile of its own colour, on a 48-unit grid.
+VOP_ICON_SIZE = 72
+VOP_ICONS = {
+    # 浏览记录: a clock
+    "host-color": (
+        "#3d8cf0",
+        '<circle cx="24" cy="24" r="12" fill="none" stroke="#fff" stroke-width="3.4"/>'
+        '<path d="M24 17 V24 L29 28" fill="none" stroke="#fff" stroke-width="3.4" '
+        'stroke-linecap="round" stroke-linejoin="round"/>',
+    ),
+    # 意见反馈: a speech bubble with lines of text
+    "notice-color": (
+        "#ff9f2e",
+        '<path d="M12 13 H36 V31 H22 L15 37 V31 H12 Z" fill="#fff"/>'
+        '<path d="M18 20 H30 M18 25.5 H26" stroke="#ff9f2e" stroke-width="3" stroke-linecap="round"/>',
+    ),
+    # 设置: a gear
+    "set-color": (
+        "#7a6cf0",
+        "".join(gear_tooth(angle) for angle in range(0, 360, 45))
+        + '<circle cx="24" cy="24" r="10" fill="#fff"/>'
+        '<circle cx="24" cy="24" r="4.2" fill="#7a6cf0"/>',
+    ),
+    # 关于我们: the letter i in a circle
+    "model-color": (
+        "#1fc18d",
+        '<circle cx="24" cy="24" r="13" fill="#fff"/>'
+        '<circle cx="24" cy="17.5" r="2.3" fill="#1fc18d"/>'
+        '<rect x="21.9" y="21.5" width="4.2" height="11" rx="2.1" fill="#1fc18d"/>',
+    ),
+    # 联系我们: a telephone handset
+    "guide-color": (
+        "#f5574b",
+        '<path d="M17 11 L21 11 L23.5 18 L20.5 20.5 C22 24 24 26 27.5 27.5 L30 24.5 L37 27 L37 31 '
+        'C37 34 34.5 36.5 31.5 36 C21 34.5 13.5 27 12 16.5 C11.5 13.5 14 11 17 11 Z" fill="#fff"/>',
+    ),
+}
+
+
+def vop_icon_svg(tile: str, glyph: str) -> str:
+    return (
+        '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">'
+        f'<g stroke="none"><rect x="2" y="2" width="44" height="44" rx="12" fill="{tile}"/>{glyph}</g></svg>'
+    )
+
+
+def make_vop_icons() -> None:
+    folder = STATIC / "vop-icon"
+    folder.mkdir(parents=True, exist_ok=True)
+    for name, (tile, glyph) in VOP_ICONS.items():
+        render_svg(vop_icon_svg(tile, glyph), folder / f"{name}.png", VOP_ICON_SIZE)
+
+
 # Icon font: 1000 units per em, glyphs drawn inside 100..900 horizontally, baseline at 0.
 EM = 1000
 ASCENT = 880
@@ -211,4 +277,5 @@ def make_icon_font() -> None:
 if __name__ == "__main__":
     make_tab_icons()
     make_pictures()
+    make_vop_icons()
     make_icon_font()

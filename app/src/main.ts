@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -17,6 +18,7 @@ import env from './config/env';
 import { applyThemeColour } from './config/theme';
 import PagedList from './components/paged-list/PagedList.vue';
 import { hydrateStorage } from './platform';
+import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
 
 /** What every screen and component reaches without importing it (typed in globals.d.ts). */
 function installGlobals(app: VueApp): void {
@@ -34,6 +36,7 @@ async function start(): Promise<void> {
   const app = createApp(App).use(createPinia()).use(IonicVue);
   installGlobals(app);
   app.mount('#app');
+  if (Capacitor.isNativePlatform()) void hideLaunchScreenOnFirstScreen(document.body);
 }
 
 void start();

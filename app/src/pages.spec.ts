@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { isTab, routePaths, screens, tabs, type RoutePath } from './pages';
 import { mountScreen } from '@/test/mount-screen';
 import { pendingEndpoints } from '@/test/pending-endpoints';
+import { preloadScreen } from '@/test/preload-screen';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
@@ -46,6 +47,7 @@ const bars: Array<[RoutePath, { title: string } | { search: string } | 'no bar']
 ];
 
 describe('screens', () => {
+  routePaths.forEach(preloadScreen);
   let mounted: VueWrapper | undefined;
   afterEach(() => mounted?.unmount());
 

@@ -27,6 +27,8 @@ export function startService(): Promise<RunningService> {
         DATA_DIR: dataDir,
         CLIENT_DIR: join(repoRoot, 'app', 'dist'),
         MAIL_TRANSPORT: 'outbox',
+        // Every test browser mails from 127.0.0.1: the per-client code limit would trip across specs.
+        CODES_PER_CLIENT: '1000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

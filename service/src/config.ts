@@ -31,6 +31,9 @@ export interface Config {
   downloadPath: string | null;
   /** Password given to the seeded demo users; without it they cannot sign in. */
   demoPassword: string | undefined;
+  /** Code mails one client address may ask for per window, whatever addresses it names. */
+  emailCodesPerClient: number;
+  emailCodeClientWindowMs: number;
 }
 
 function portFrom(text: string | undefined): number {
@@ -40,6 +43,15 @@ function portFrom(text: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}"`);
   }
   return port;
+}
+
+function positiveWholeNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+  }
+  return value;
 }
 
 function mailTransportFrom(text: string | undefined): MailTransportKind {
@@ -72,5 +84,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     iosVersion: nonEmpty(env.APP_IOS_VERSION) ?? clientVersion,
     downloadPath: nonEmpty(env.APP_DOWNLOAD_PATH) ?? null,
     demoPassword: nonEmpty(env.DEMO_PASSWORD),
+    emailCodesPerClient: positiveWholeNumber('CODES_PER_CLIENT', env.CODES_PER_CLIENT, 20),
+    emailCodeClientWindowMs:
+      positiveWholeNumber('CODE_WINDOW_MINUTES', env.CODE_WINDOW_MINUTES, 60) * 60_000,
   };
 }

@@ -14,6 +14,7 @@ import { createSmtpMailer } from './mail/smtp.js';
 import { aboutRoutes } from './routes/about.js';
 import { accountRoutes } from './routes/account.js';
 import { articleRoutes } from './routes/article.js';
+import { chatRoutes } from './routes/chat.js';
 import { courseRoutes } from './routes/course.js';
 import { downloadFolder, downloadRoutes } from './routes/download.js';
 import { questionRoutes } from './routes/question.js';
@@ -115,6 +116,7 @@ export async function buildServer({
       uploadRoutes(api, services, profileDir);
       aboutRoutes(api, services);
       downloadRoutes(api, downloadDir);
+      chatRoutes(api, services);
     },
     { prefix: apiPrefix },
   );

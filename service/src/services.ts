@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createClientQuota } from './auth/client-quota.js';
 import { createEmailCodes } from './auth/email-codes.js';
 import { createTokenStore } from './auth/tokens.js';
 import type { Config } from './config.js';
@@ -24,6 +25,10 @@ export function createServices(db: Database, config: Config, mailer: Mailer, now
     pages: createPageStore(db),
     tokens: createTokenStore(db),
     codes: createEmailCodes(db),
+    codeSenders: createClientQuota(db, {
+      limit: config.emailCodesPerClient,
+      windowMs: config.emailCodeClientWindowMs,
+    }),
   };
 }
 

@@ -13,7 +13,8 @@ import type {
 export const addFeedback = (data: FeedbackForm) =>
   request<ServiceReply>({ url: '/jy/app/feedback', method: 'POST', data });
 
-export const updateUserInfo = (data: UserInfo) =>
+// The signed-in user's whole record as the store keeps it, with the changed field.
+export const updateUserInfo = (data: Partial<UserInfo>) =>
   request<ServiceReply>({ url: '/system/user/editByApp', method: 'PUT', data });
 
 export const resetPwd = (data: ResetPasswordForm) =>

@@ -1,15 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { deferredUi } from './deferred-ui';
+import type { ImagePickerPort } from './image-picker';
+import { nativeImagePicker } from './native/image-picker';
 import { nativeStorage } from './native/storage';
 import { nativeSystem } from './native/system';
 import { nativeUpdater } from './native/updater';
+import { nativeWebPage } from './native/web-page';
 import type { StoragePort } from './storage';
 import type { SystemPort } from './system';
 import type { UiPort } from './ui';
 import type { UpdaterPort } from './updater';
+import type { WebPagePort } from './web-page';
+import { webImagePicker } from './web/image-picker';
 import { webStorage } from './web/storage';
 import { webSystem } from './web/system';
 import { webUpdater } from './web/updater';
+import { webWebPage } from './web/web-page';
 
 const native = Capacitor.isNativePlatform();
 
@@ -19,6 +25,8 @@ export const storage: StoragePort = native ? nativeStorage : webStorage;
 export const ui: UiPort = deferredUi(() => import('./web/ui').then((module) => module.webUi));
 export const system: SystemPort = native ? nativeSystem : webSystem;
 export const updater: UpdaterPort = native ? nativeUpdater : webUpdater;
+export const webPage: WebPagePort = native ? nativeWebPage : webWebPage;
+export const imagePicker: ImagePickerPort = native ? nativeImagePicker : webImagePicker;
 
 /** Loads the stored data into memory; await it before the app mounts. */
 export function hydrateStorage(): Promise<void> {

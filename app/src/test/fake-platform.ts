@@ -1,8 +1,10 @@
 import { vi } from 'vitest';
+import type { ImagePickerPort } from '@/platform/image-picker';
 import { createCachedStorage, type StoragePort } from '@/platform/storage';
 import type { NetworkType, SystemPort } from '@/platform/system';
 import type { UiPort } from '@/platform/ui';
 import type { UpdaterPort } from '@/platform/updater';
+import type { WebPagePort } from '@/platform/web-page';
 
 /** Storage kept in a Map; `backing` shows the encoded entries as a backend would hold them. */
 export function memoryStorage(): StoragePort & { backing: Map<string, string> } {
@@ -46,6 +48,20 @@ export function fakeUpdater() {
   } satisfies UpdaterPort;
 }
 
+export function fakeWebPage() {
+  return {
+    inspect: vi.fn<WebPagePort['inspect']>(async () => ({ framable: true, title: '' })),
+    openOver: vi.fn<WebPagePort['openOver']>(async () => {}),
+  } satisfies WebPagePort;
+}
+
+/** A chooser where the user picks nothing until a spec says what they chose. */
+export function fakeImagePicker() {
+  return {
+    pickImage: vi.fn<ImagePickerPort['pickImage']>(async () => null),
+  } satisfies ImagePickerPort;
+}
+
 /** The shape `vi.mock('@/platform', ...)` must return. */
 export function fakePlatform() {
   const storage = memoryStorage();
@@ -54,6 +70,8 @@ export function fakePlatform() {
     ui: fakeUi(),
     system: fakeSystem(),
     updater: fakeUpdater(),
+    webPage: fakeWebPage(),
+    imagePicker: fakeImagePicker(),
     hydrateStorage: () => storage.hydrate(),
   };
 }

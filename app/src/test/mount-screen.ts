@@ -7,6 +7,7 @@ import { findScreen, type RoutePath } from '@/pages';
 import { storage, ui } from '@/platform';
 import { provideScreenContext, type ScreenContext } from '@/components/screen/context';
 import { screenLoaders } from '@/components/nav-host/screen-loaders';
+import PagedList from '@/components/paged-list/PagedList.vue';
 import { useSessionStore, type SessionState } from '@/store/session';
 
 export interface MountScreenOptions {
@@ -37,7 +38,7 @@ export interface MountedScreen {
 
 /**
  * Mounts a screen as the nav host would: a fresh Pinia with the given session, the given device
- * storage, and a screen context for its route and query. The spec file must stand the platform in
+ * storage, a screen context for its route and query, and the globally registered paged list. The spec file must stand the platform in
  * with `vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform())`,
  * so overlays and storage are the fakes; `ui` from '@/platform' then holds the overlay calls.
  */
@@ -78,7 +79,8 @@ export async function mountScreen(
       return () => h(screen);
     },
   });
-  const wrapper = mount(Host, { attachTo: document.body });
+  // The app registers the paged list globally; so does the mount.
+  const wrapper = mount(Host, { attachTo: document.body, global: { components: { PagedList } } });
   await flushPromises();
   return {
     wrapper,

@@ -92,19 +92,30 @@ const migrations: readonly string[] = [
     about TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE email_code_sends (
+    id INTEGER PRIMARY KEY,
+    client TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX email_code_sends_by_client ON email_code_sends(client, sent_at);
+  `,
   searchIndexMigration,
 ];
+
+/** The version a database has once migrated. */
+export const schemaVersion = migrations.length;
 
 /**
  * Brings the database up to the newest schema version (or to `target`, for tests that need an
  * older one); returns the version it started at.
  */
-export function migrate(db: Database, target = migrations.length): number {
+export function migrate(db: Database, target = schemaVersion): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as
     { version: number } | undefined;
   const start = row?.version ?? 0;
-  if (start > migrations.length) {
+  if (start > schemaVersion) {
     throw new Error(`the database is at schema version ${start}, newer than this service`);
   }
   const upgrade = db.transaction(() => {

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth/password.js';
 import { openDatabase } from './open.js';
+import { schemaVersion } from './schema.js';
 
 const now = Date.UTC(2024, 5, 1);
 const count = (db: Database, sql: string) => (db.prepare(sql).get() as { n: number }).n;
@@ -89,7 +90,7 @@ describe('a database file', () => {
     const second = openDatabase({ file, now: () => now + 1000 });
     expect(count(second, 'SELECT count(*) AS n FROM courses')).toBe(42);
     expect(count(second, 'SELECT count(*) AS n FROM feedback')).toBe(1);
-    expect(count(second, 'SELECT version AS n FROM schema_version')).toBe(2);
+    expect(count(second, 'SELECT version AS n FROM schema_version')).toBe(schemaVersion);
     second.close();
   });
 });

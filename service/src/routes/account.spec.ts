@@ -8,7 +8,8 @@ let addressNumber = 0;
 const freshAddress = () => `user${(addressNumber += 1)}@example.com`;
 
 beforeAll(async () => {
-  service = await startTestService();
+  // Every request here comes from one client address; its own limit has a spec of its own.
+  service = await startTestService({ emailCodesPerClient: 1000 });
 });
 afterAll(() => service.close());
 // Only the clock is faked: the server's own timers and I/O keep running.

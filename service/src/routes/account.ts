@@ -34,7 +34,7 @@ function checkCodeForm({ email, code, password }: CodeForm) {
 }
 
 export function accountRoutes(app: FastifyInstance, services: Services) {
-  const { users, tokens, codes, mailer, now, config } = services;
+  const { users, tokens, codes, codeSenders, mailer, now, config } = services;
 
   const loginData = (userId: number) => {
     const account = users.byId(userId);
@@ -57,11 +57,19 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
         }),
       },
     },
-    async ({ body }) => {
+    async ({ body, ip }) => {
       const email = body.tos[0].trim();
       if (!isEmail(email)) return fail('邮箱格式不正确');
+      // Before the address's own throttle: issuing replaces the address's current code.
+      const place = codeSenders.reserve(ip, now());
+      if (!place.granted) {
+        return fail(`验证码发送次数过多，请在${place.waitMinutes}分钟后重试`);
+      }
       const issued = codes.issue(email, now());
-      if (!issued.issued) return fail(`发送过于频繁，请在${issued.waitSeconds}秒后重试`);
+      if (!issued.issued) {
+        place.release();
+        return fail(`发送过于频繁，请在${issued.waitSeconds}秒后重试`);
+      }
       try {
         // The subject is always the service's own, so the endpoint cannot send other texts.
         await mailer.send({
@@ -71,6 +79,7 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
         });
       } catch (error) {
         codes.withdraw(email);
+        place.release();
         app.log.error({ err: error }, 'sending an e-mail code failed');
         return fail('验证码发送失败，请稍后重试');
       }

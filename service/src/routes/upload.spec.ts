@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDir } from '../config.js';
@@ -7,9 +7,13 @@ import { avatarMaxBytes } from './upload.js';
 
 let service: TestService;
 let token: string;
+let userId: number;
 beforeAll(async () => {
   service = await startTestService();
-  ({ token } = await service.signUp('avatar@example.com', '头像用户'));
+  ({
+    token,
+    userInfo: { userId },
+  } = await service.signUp('avatar@example.com', '头像用户'));
 });
 afterAll(() => service.close());
 
@@ -66,6 +70,33 @@ describe('avatar upload', () => {
       expect(signedIn.body.data.userInfo.avatar).toBe(body.imgUrl);
     },
   );
+
+  it('removes the avatar it replaces, which is then served no more', async () => {
+    const first = (await upload(multipart('avatarfile', 'a.png', png))).body.imgUrl;
+    const second = (await upload(multipart('avatarfile', 'b.jpg', jpeg))).body.imgUrl;
+    const avatars = storedAvatars();
+    expect(avatars).toContain(second.split('/').pop());
+    expect(avatars).not.toContain(first.split('/').pop());
+    const old = await service.app.inject({ method: 'GET', url: `/prod-api${first}` });
+    expect(old.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a file of another name in the avatar folder', '/profile/avatar/keep-me.png'],
+    ['a demo picture', '/profile/cover/course-01.jpg'],
+    ['a path leaving the folder', `/profile/avatar/../${'a'.repeat(32)}.png`],
+  ])('leaves %s in place when replacing it', async (_case, previous) => {
+    const outside = join(service.dataDir, 'profile', `${'a'.repeat(32)}.png`);
+    const unknown = join(service.dataDir, 'profile', 'avatar', 'keep-me.png');
+    writeFileSync(outside, png);
+    writeFileSync(unknown, png);
+    service.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(previous, userId);
+    expect((await upload(multipart('avatarfile', 'c.png', png))).body.code).toBe(200);
+    expect(existsSync(unknown)).toBe(true);
+    expect(existsSync(outside)).toBe(true);
+    expect(existsSync(join(mediaDir, 'cover', 'course-01.jpg'))).toBe(true);
+    rmSync(unknown);
+  });
 
   it('keeps every part of the sent file name out of the stored path', async () => {
     const { body } = await upload(multipart('avatarfile', '../../../etc/evil.png', png));

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/guard.js';
@@ -21,9 +21,28 @@ const multipartRefusals: Record<string, string> = {
 const errorCode = (error: unknown) =>
   typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
 
+// Only names this route gives: a stored avatar of any other form is never removed.
+const storedAvatar = new RegExp(`^/profile/${avatarFolder}/([0-9a-f]{32}\\.(?:png|jpg|gif|webp))$`);
+
+/** The file name of an avatar this route stored, or undefined for any other path. */
+export function storedAvatarName(path: string): string | undefined {
+  return storedAvatar.exec(path)?.[1];
+}
+
 /** Every answer of this route has HTTP status 200: the client reads only such bodies. */
 export function uploadRoutes(app: FastifyInstance, services: Services, profileDir: string) {
   const { users } = services;
+
+  async function removeReplaced(path: string) {
+    const name = storedAvatarName(path);
+    if (name === undefined) return;
+    try {
+      await unlink(join(profileDir, avatarFolder, name));
+    } catch (error) {
+      // Already gone is fine; anything else only leaves a stray file behind.
+      if (errorCode(error) !== 'ENOENT') app.log.warn({ err: error }, 'old avatar not removed');
+    }
+  }
 
   app.post('/system/user/profile/avatar', { onRequest: requireUser(services) }, async (request) => {
     let picture: Buffer;
@@ -42,7 +61,10 @@ export function uploadRoutes(app: FastifyInstance, services: Services, profileDi
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
     await writeFile(join(profileDir, avatarFolder, name), picture, { flag: 'wx' });
     const imgUrl = `/profile/${avatarFolder}/${name}`;
+    // Read and replaced in one step, so two uploads at once each remove what they replaced.
+    const replaced = users.byId(request.userId)?.userInfo.avatar ?? '';
     users.setAvatar(request.userId, imgUrl);
+    await removeReplaced(replaced);
     return { code: 200, msg: '头像更新成功', imgUrl };
   });
 }

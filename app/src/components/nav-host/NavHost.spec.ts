@@ -6,6 +6,7 @@ import { requireLogin } from '@/common/login-required';
 import { useStackStore } from './stack-store';
 import { sheetAnimation } from './sheet-animation';
 import { NavHost } from './NavHost';
+import { closeTopOverlay } from './overlays';
 
 // Every registered screen is replaced by a probe that logs its mounting and unmounting.
 const probe = vi.hoisted(() => ({ log: [] as string[] }));
@@ -38,6 +39,8 @@ vi.mock('./screen-loaders', async () => {
 
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('@capacitor/app', () => ({ App: { exitApp, addListener: vi.fn() } }));
+// Whether an overlay was up and took the back key.
+vi.mock('./overlays', () => ({ closeTopOverlay: vi.fn(async () => false) }));
 
 /** Presses the Android back key as Ionic reports it: handlers register, the highest runs. */
 async function pressBackKey(): Promise<void> {
@@ -234,18 +237,27 @@ describe('NavHost', () => {
     expect(useStackStore().screens[0].route.query).toEqual({ params: '{"name":"R&D"}' });
   });
 
-  it('closes the top screen with the back key, and leaves the app from a tab', async () => {
+  it('gives the back key to an overlay first, then closes the top screen, then leaves from a tab', async () => {
     await mountHost();
     navTo('/pages/my/setting');
     navTo('/pages/my/about?id=1');
     await settle();
 
+    vi.mocked(closeTopOverlay).mockResolvedValueOnce(true);
+    await pressBackKey();
+    expect(shownScreens()).toEqual([
+      '/pages/my/setting (screen-1)',
+      '/pages/my/about#1 (screen-2)',
+    ]);
     await pressBackKey();
     expect(shownScreens()).toEqual(['/pages/my/setting (screen-1)']);
     await pressBackKey();
     expect(shownScreens()).toEqual([]);
     expect(exitApp).not.toHaveBeenCalled();
 
+    vi.mocked(closeTopOverlay).mockResolvedValueOnce(true);
+    await pressBackKey();
+    expect(exitApp).not.toHaveBeenCalled();
     await pressBackKey();
     expect(exitApp).toHaveBeenCalledOnce();
   });

@@ -1,0 +1,9 @@
+/** The system's picture chooser. */
+export interface ImagePickerPort {
+  /**
+   * Lets the user choose one picture, reduced to a compressed size when it is large. Resolves
+   * with the picture, or with null when the user cancels (a chooser that reports no cancel may
+   * leave it pending; nothing waits on it then).
+   */
+  pickImage(): Promise<Blob | null>;
+}
