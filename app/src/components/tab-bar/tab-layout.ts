@@ -1,6 +1,6 @@
-/** One content tab. */
+/** One content tab; `id` null for a tab over everything (the article screen's "推荐"). */
 export interface ContentTab {
-  id: number;
+  id: number | null;
   name: string;
 }
 
