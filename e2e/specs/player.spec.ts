@@ -22,7 +22,7 @@ test('the player plays the course video under its title and summary, and records
   await page.goto(playerAddress(course));
 
   const player = page.locator('.video-area').filter({ visible: true });
-  await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
+  await expect(page.getByRole('heading', { name: course.title, level: 1 })).toBeVisible();
   await expect(page.getByText(summaryText(course.summary))).toBeVisible();
 
   await startPlaying(player);

@@ -13,9 +13,16 @@ export async function searchFor(page: Page, keyword: string): Promise<void> {
   await searchInput(page).press('Enter');
 }
 
-/** The titles of the rows on show: course and article cards and question rows. */
+/**
+ * The titles of the rows on show on the top screen (course and article cards and question rows);
+ * the screens below stay in the page, and the home's cards count as shown while a push animates.
+ */
 export const rowTitles = (page: Page) =>
-  page.getByRole('heading', { level: 3 }).filter({ visible: true });
+  page
+    .locator('ion-nav > div.ion-page')
+    .last()
+    .getByRole('heading', { level: 3 })
+    .filter({ visible: true });
 
 export async function showTab(page: Page, name: string): Promise<void> {
   const tab = page.getByRole('tab', { name, exact: true }).filter({ visible: true });
