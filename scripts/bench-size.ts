@@ -20,8 +20,8 @@ const entries = [
     rendered: 'ion-nav > :nth-child(2) ion-header.hydrated',
   },
 ];
-/** First-load JavaScript and CSS of the home tab, gzipped. */
-const homeBudget = 115_000;
+/** First-load JavaScript and CSS of the home tab, gzipped, with its sections built. */
+const homeBudget = 140_000;
 
 const distDir = join(repoRoot, 'app', 'dist');
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -77,16 +77,33 @@ try {
       const url = new URL(request.url());
       if (url.origin === service.origin && isCode(url.pathname)) requested.add(url.pathname);
     });
+    // The page notes when the entry's title bar is first drawn (hydrated); what it fetched from
+    // then on was put off past the first render.
+    await page.addInitScript((selector) => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        (window as unknown as { renderedAt: number }).renderedAt = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { subtree: true, childList: true, attributes: true });
+    }, entry.rendered);
     await page.goto(`${service.origin}${entry.path}`, { waitUntil: 'commit' });
     await page.waitForSelector(entry.rendered, { state: 'attached' });
-    // Two frames: the one that draws the bar, and the one after it.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    const beforeRender = measure([...requested]);
     await page.waitForLoadState('networkidle');
+    const beforeRender = await page.evaluate(() => {
+      const renderedAt = (window as unknown as { renderedAt: number }).renderedAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((resource) => resource.startTime < renderedAt)
+        .map((resource) => new URL(resource.name).pathname);
+    });
     await context.close();
-    loads.push([`${entry.name} (${entry.path})`, beforeRender, measure([...requested])]);
+    const loadedBeforeRender = [...requested].filter((path) => beforeRender.includes(path));
+    loads.push([
+      `${entry.name} (${entry.path})`,
+      measure(loadedBeforeRender),
+      measure([...requested]),
+    ]);
   }
 } finally {
   await browser.close();

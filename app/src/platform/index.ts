@@ -1,11 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { deferredUi } from './deferred-ui';
+import { loadedOnUse } from './loaded-on-use';
 import type { ImagePickerPort } from './image-picker';
-import { nativeImagePicker } from './native/image-picker';
 import { nativeStorage } from './native/storage';
 import { nativeSystem } from './native/system';
-import { nativeUpdater } from './native/updater';
-import { nativeWebPage } from './native/web-page';
 import type { StoragePort } from './storage';
 import type { SystemPort } from './system';
 import type { UiPort } from './ui';
@@ -24,9 +22,15 @@ export const storage: StoragePort = native ? nativeStorage : webStorage;
 // they load with the first toast, dialog or indicator.
 export const ui: UiPort = deferredUi(() => import('./web/ui').then((module) => module.webUi));
 export const system: SystemPort = native ? nativeSystem : webSystem;
-export const updater: UpdaterPort = native ? nativeUpdater : webUpdater;
-export const webPage: WebPagePort = native ? nativeWebPage : webWebPage;
-export const imagePicker: ImagePickerPort = native ? nativeImagePicker : webImagePicker;
+export const updater: UpdaterPort = native
+  ? loadedOnUse(() => import('./native/updater').then((module) => module.nativeUpdater))
+  : webUpdater;
+export const webPage: WebPagePort = native
+  ? loadedOnUse(() => import('./native/web-page').then((module) => module.nativeWebPage))
+  : webWebPage;
+export const imagePicker: ImagePickerPort = native
+  ? loadedOnUse(() => import('./native/image-picker').then((module) => module.nativeImagePicker))
+  : webImagePicker;
 
 /** Loads the stored data into memory; await it before the app mounts. */
 export function hydrateStorage(): Promise<void> {

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import type SwiperInstance from 'swiper';
 import { navTo, switchTab } from '@/common/nav';
 import { mountScreen } from '@/test/mount-screen';
 import { course, label } from '@/test/fixtures';
+import { loadSwiper } from '@/components/carousel/use-swiper';
 import LabelBox from './LabelBox.vue';
 import ListBox from './ListBox.vue';
 import SwiperCourse from './SwiperCourse.vue';
@@ -21,6 +22,9 @@ async function mountPart(part: Component, props: object = {}) {
 
 const courses = (count: number) =>
   Array.from({ length: count }, (_, i) => course({ id: i + 1, title: `课程${i + 1}` }));
+
+// In the app the carousels take Swiper over once the home has drawn; here it is there from the start.
+beforeAll(() => loadSwiper());
 
 describe('swiperCourse', () => {
   it.each([
