@@ -2,11 +2,13 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import {
   homeContent,
+  homeScrollTop,
   homeSection,
   homeTab as home,
   pullHomeDown,
   scrollHomeTo,
 } from '../support/home';
+import { startPlaying } from '../support/player';
 
 interface CourseRow {
   id: number;
@@ -205,15 +207,35 @@ test('with the service failing the home shows its placeholders quietly, and a pu
   expect(problems).toEqual([]);
 });
 
-test('a course card opens the player screen for its course', async ({ page, env }) => {
+test('a course card opens the player, which plays it; back returns to the home where it was', async ({
+  page,
+  env,
+}) => {
   const { rows } = await seeded<{ rows: (CourseRow & { categoryId: number })[] }>(
     env.api,
     '/jy/app/course/list?pageNum=1&pageSize=10',
   );
+  const course = rows[5];
   await page.goto('/');
-  await allCards(page).first().click();
+  await expect(allCards(page)).toHaveCount(10);
+  await allCards(page).nth(5).scrollIntoViewIfNeeded();
+  const scrolled = await homeScrollTop(page);
+  expect(scrolled).toBeGreaterThan(0);
+  await allCards(page).nth(5).click();
   await expect(page).toHaveURL(
-    new RegExp(`#/pages/player/player\\?id=${rows[0].id}&categoryId=${rows[0].categoryId}$`),
+    new RegExp(`#/pages/player/player\\?id=${course.id}&categoryId=${course.categoryId}$`),
   );
-  await expect(homeContent(page)).toBeAttached();
+
+  const player = page.locator('.video-area').filter({ visible: true });
+  await expect(page.getByRole('heading', { name: course.title, level: 1 })).toBeVisible();
+  await startPlaying(player);
+  const record = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('courseRecord') ?? '[]'),
+  );
+  expect(record[0]).toBe(course.id);
+
+  await page.getByRole('button', { name: '返回上一页' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: course.title, level: 1 })).toBeHidden();
+  await expect(homeContent(page)).toBeVisible();
+  expect(await homeScrollTop(page)).toBe(scrolled);
 });

@@ -16,6 +16,14 @@ export function homeSection(page: Page, name: string): Locator {
     .filter({ has: page.getByRole('heading', { name, exact: true }) });
 }
 
+/** How far the home content has scrolled, in px. */
+export async function homeScrollTop(page: Page): Promise<number> {
+  return homeContent(page).evaluate(async (content) => {
+    const element = content as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    return (await element.getScrollElement()).scrollTop;
+  });
+}
+
 export async function scrollHomeTo(page: Page, top: number | 'bottom'): Promise<void> {
   await homeContent(page).evaluate(async (content, to) => {
     const element = content as HTMLElement & {
