@@ -2,9 +2,9 @@ import type { Component } from 'vue';
 import * as articles from '@/api/article';
 import * as courses from '@/api/course';
 import * as questions from '@/api/question';
-import ArticleItem from '@/components/article-item/ArticleItem.vue';
-import CourseItem from '@/components/course-item/CourseItem.vue';
-import QuestionItem from '@/components/question-item/QuestionItem.vue';
+import ArticleItem from '@/components/common/article-item/ArticleItem.vue';
+import CourseItem from '@/components/common/course-item/CourseItem.vue';
+import QuestionItem from '@/components/common/question-item/QuestionItem.vue';
 import type { ResultKind } from './list-query';
 import type { ResultSource } from './use-result-list';
 
