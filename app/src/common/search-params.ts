@@ -1,4 +1,7 @@
+import type { Label } from '@/api/types';
+import type { RouteUrl } from '@/pages';
 import type { RecordId } from '@/store/session';
+import { buildRoute } from './route';
 
 /**
  * The parameters of the search, label and record screens, carried as JSON text in the route's
@@ -47,4 +50,18 @@ export function parseSearchParams(query: Record<string, string>): SearchParams |
   } catch {
     return null;
   }
+}
+
+/**
+ * The label screen for one label: `activeIndex` is the place of the category tapped last on the
+ * category screen (0 elsewhere), `tabIndex` the tab shown first (absent: the first).
+ */
+export function labelRoute(
+  label: Label,
+  { activeIndex, tabIndex }: { activeIndex: number; tabIndex?: number },
+): RouteUrl {
+  const params: SearchParams = { labelId: label.id, name: label.name, activeIndex };
+  if (tabIndex !== undefined) params.tabIndex = tabIndex;
+  params.type = 2;
+  return buildRoute('/pages/search/label', { params });
 }
