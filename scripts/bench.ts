@@ -76,6 +76,25 @@ const fourG = {
 };
 
 /**
+ * A page script noting in `shownAt` when the first element matching `selector` is drawn inside
+ * the viewport, checked on every frame. Passed as text: tsx wraps named functions in a helper the
+ * page lacks.
+ */
+const watchFor = (selector: string) => `
+  const wanted = ${JSON.stringify(selector)};
+  const drawn = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const look = () => {
+    if ([...document.querySelectorAll(wanted)].some(drawn)) window.shownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+/**
  * Milliseconds from navigation start to the first element matching `selector` drawn inside the
  * viewport, on the throttled phone; the page watches for it on every frame from its first script.
  */
@@ -87,23 +106,7 @@ async function timeToVisible(browser: Browser, url: string, selector: string): P
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', fourG);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript((wanted) => {
-      const seen = () => {
-        const found = [...document.querySelectorAll(wanted)].find((element) => {
-          const box = element.getBoundingClientRect();
-          return (
-            box.width > 0 &&
-            box.height > 0 &&
-            box.top < innerHeight &&
-            box.bottom > 0 &&
-            element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-          );
-        });
-        if (found) (window as unknown as { shownAt: number }).shownAt = performance.now();
-        else requestAnimationFrame(seen);
-      };
-      requestAnimationFrame(seen);
-    }, selector);
+    await page.addInitScript({ content: watchFor(selector) });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt, null, {
       timeout: 60_000,
@@ -133,8 +136,11 @@ try {
   for (const [name, path] of Object.entries(screens)) {
     const runs: LighthouseFigures[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
-      console.error(`Lighthouse: ${name}, run ${run} of ${RUNS}…`);
-      runs.push(await audit(`${service.origin}${path}`));
+      const figures = await audit(`${service.origin}${path}`);
+      console.error(
+        `Lighthouse: ${name}, run ${run} of ${RUNS}: performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`,
+      );
+      runs.push(figures);
     }
     lighthouseRuns.set(name, runs);
   }
@@ -156,6 +162,7 @@ try {
       const runs: number[] = [];
       for (let run = 1; run <= RUNS; run += 1)
         runs.push(await timeToVisible(browser, `${service.origin}${path}`, selector));
+      console.error(`  ${runs.map((time) => `${Math.round(time)} ms`).join(', ')}`);
       timings.set(name, runs);
     }
   } finally {
@@ -166,11 +173,8 @@ try {
   rmSync(service.dataDir, { recursive: true, force: true });
 }
 
-const scrollRuns: Array<Map<string, { median: number; p95: number }>> = [];
-for (let run = 1; run <= RUNS; run += 1) {
-  console.error(`Scroll frames: run ${run} of ${RUNS}…`);
-  scrollRuns.push(frameTimes(runScript('scripts/bench-scroll.mjs')));
-}
+console.error('Scroll frames…');
+const scroll = frameTimes(runScript('scripts/bench-scroll.mjs')); // medians of its flicks
 
 // The table: figure, median, budget, and whether it is met.
 interface Row {
@@ -221,23 +225,22 @@ add(
 );
 add('all JS + CSS shipped, gzipped', kB(shipped));
 for (const [name, runs] of timings) add(`time to ${name}`, ms(median(runs)));
-for (const list of scrollRuns[0].keys()) {
-  const of = (pick: 'median' | 'p95') =>
-    median(scrollRuns.map((lists) => lists.get(list)?.[pick] ?? Number.NaN));
-  const p95 = of('p95');
-  add(`${list} scroll: median frame`, `${of('median').toFixed(1)} ms`);
+for (const [list, frames] of scroll) {
+  add(`${list} scroll: median frame`, `${frames.median.toFixed(1)} ms`);
   add(
     `${list} scroll: 95th-pct frame`,
-    `${p95.toFixed(1)} ms`,
+    `${frames.p95.toFixed(1)} ms`,
     `< ${budgets.frameP95Ms} ms`,
-    p95 < budgets.frameP95Ms,
+    frames.p95 < budgets.frameP95Ms,
   );
 }
 
 const widths = (['figure', 'value', 'budget'] as const).map((key) =>
   Math.max(...rows.map((row) => row[key].length)),
 );
-console.log(`\nMedians of ${RUNS} runs, Chromium, 4x slower CPU, simulated 4G, 390 x 844:\n`);
+console.log(
+  `\nMedians of ${RUNS} runs (the scroll figures: of 5 flicks), Chromium, 4x slower CPU, simulated 4G, 390 x 844:\n`,
+);
 for (const row of rows) {
   const verdict = row.met === undefined ? '' : row.met ? 'met' : 'NOT MET';
   console.log(
