@@ -1,6 +1,7 @@
-// `npm run bench:scroll`: scrolls the home list with 500 courses loaded, in Chromium slowed 4x,
-// and prints the median and 95th-percentile frame times. Builds the client when its sources are
-// newer than the build; the extra courses go into the benchmark's own throw-away database only.
+// `npm run bench:scroll`: scrolls the home list and a search result list, each with 500 courses
+// loaded, in Chromium slowed 4x, and prints the median and 95th-percentile frame times. Builds the
+// client when its sources are newer than the build; the extra courses go into the benchmark's own
+// throw-away database only.
 // `--check` makes an exceeded budget fail the command.
 //
 // Two figures per frame, both taken with requestAnimationFrame: the interval between frames,
@@ -19,6 +20,7 @@ const COURSES = 500;
 const CPU_SLOWDOWN = 4;
 const FRAME_BUDGET_MS = 16.7;
 const SCROLL_SPEED = 2400; // px per second, a brisk flick
+const FLICKS = 5; // down the list, a fifth of it each; each figure is the median of the flicks
 const END_NOTE = '-- 我是有底线的 --';
 
 const appDir = join(repoRoot, 'app');
@@ -72,14 +74,29 @@ function percentile(sorted, share) {
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-buildIfNeeded();
-const service = await startService();
-addCourses(service.dataDir, COURSES);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-});
-let frames = { intervals: [], times: [] };
-try {
+/**
+ * The lists flicked through: the home's, and the search screen's course results for every
+ * category, pushed over the home. Each names its scroll area, its rows and its end note.
+ */
+const lists = [
+  {
+    name: 'Home list',
+    path: '/',
+    screen: (page) => page.getByRole('tabpanel', { name: '首页' }),
+    rows: (screen) => screen.locator('.list-box').last().locator('.course-item'),
+    endNote: END_NOTE,
+  },
+  {
+    name: 'Search result list',
+    path: `/#/pages/search/search?params=${encodeURIComponent('{"categoryId":null,"name":"全部分类"}')}`,
+    screen: (page) => page.locator('ion-nav > .ion-page').last(),
+    rows: (screen) => screen.locator('.course-item'),
+    endNote: '-- END --',
+  },
+];
+
+/** Loads the whole list, then flicks through it once at 4x slowdown, recording every frame. */
+async function flickThrough(browser, origin, list) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -87,13 +104,13 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await page.goto(`${service.origin}/`);
-  const home = page.getByRole('tabpanel', { name: '首页' });
-  const content = home.locator('ion-content').first();
-  const rows = home.locator('.list-box').last().locator('.course-item');
+  await page.goto(`${origin}${list.path}`);
+  const screen = list.screen(page);
+  const content = screen.locator('ion-content').first();
+  const rows = list.rows(screen);
 
   // Page after page to the end of the list.
-  const endNote = home.getByText(END_NOTE, { exact: true });
+  const endNote = screen.getByText(list.endNote, { exact: true });
   const giveUpAt = Date.now() + 120_000;
   while (!(await endNote.isVisible())) {
     if (Date.now() > giveUpAt) throw new Error(`the list stopped at ${await rows.count()} courses`);
@@ -107,6 +124,18 @@ try {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scrollHeight = await content.evaluate(
+    async (element) => (await element.getScrollElement()).scrollHeight,
+  );
+  const flicks = [];
+  for (let flick = 0; flick < FLICKS; flick += 1)
+    flicks.push(await recordFlick(page, cdp, -scrollHeight / FLICKS));
+  await context.close();
+  return flicks;
+}
+
+/** One flick over `distance` px (negative: up the list) and the frames drawn while it ran. */
+async function recordFlick(page, cdp, distance) {
   await page.evaluate(() => {
     const record = { intervals: [], frames: [] };
     window.__frameRecord = record;
@@ -124,25 +153,33 @@ try {
     };
     window.__frameLoop = requestAnimationFrame(tick);
   });
-  const scrollHeight = await content.evaluate(
-    async (element) => (await element.getScrollElement()).scrollHeight,
-  );
-  // A finger flicking up the whole list, as the compositor and the page would see it.
+  // A finger flicking through the whole list, as the compositor and the page would see it.
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 195,
     y: 600,
-    yDistance: -scrollHeight,
+    yDistance: distance,
     speed: SCROLL_SPEED,
     gestureSourceType: 'touch',
     repeatCount: 1,
   });
-  frames = await page.evaluate(() => {
+  return page.evaluate(() => {
     cancelAnimationFrame(window.__frameLoop);
     const { intervals, frames } = window.__frameRecord;
     // The first entries straddle the start of the recording.
     return { intervals: intervals.slice(1), times: frames.slice(1) };
   });
-  await context.close();
+}
+
+buildIfNeeded();
+const service = await startService();
+addCourses(service.dataDir, COURSES);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+});
+const measured = [];
+try {
+  for (const list of lists)
+    measured.push([list.name, await flickThrough(browser, service.origin, list)]);
 } finally {
   await browser.close();
   await service.stop();
@@ -157,20 +194,33 @@ const summary = (values) => {
     longest: sorted[sorted.length - 1],
   };
 };
-const times = summary(frames.times);
-const intervals = summary(frames.intervals);
 const line = (name, { median, p95, longest }) =>
   `  ${name.padEnd(18)}${ms(median).padStart(9)}${ms(p95).padStart(11)}${ms(longest).padStart(11)}`;
-console.log(
-  `\nHome list, ${COURSES} courses, flicked through at ${SCROLL_SPEED} px/s, CPU ${CPU_SLOWDOWN}x slower, ${frames.times.length} frames:\n`,
-);
-console.log(
-  `  ${''.padEnd(18)}${'median'.padStart(9)}${'95th pct'.padStart(11)}${'longest'.padStart(11)}`,
-);
-console.log(line('frame time', times));
-console.log(line('frame interval', intervals));
-const met = times.p95 < FRAME_BUDGET_MS;
-console.log(
-  `\n95th-percentile frame time ${ms(times.p95)}, budget under ${FRAME_BUDGET_MS} ms: ${met ? 'met' : 'EXCEEDED'}`,
-);
+const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** Each figure of the flicks' summaries, the median over the flicks. */
+const overFlicks = (summaries) => ({
+  median: middle(summaries.map((figures) => figures.median)),
+  p95: middle(summaries.map((figures) => figures.p95)),
+  longest: middle(summaries.map((figures) => figures.longest)),
+});
+let met = true;
+for (const [name, flicks] of measured) {
+  const times = overFlicks(flicks.map((frames) => summary(frames.times)));
+  const frameCount = flicks.reduce((count, frames) => count + frames.times.length, 0);
+  console.log(
+    `\n${name}, ${COURSES} courses, flicked down in ${FLICKS} flicks at ${SCROLL_SPEED} px/s, CPU ${CPU_SLOWDOWN}x slower, ${frameCount} frames, medians of the flicks:\n`,
+  );
+  console.log(
+    `  ${''.padEnd(18)}${'median'.padStart(9)}${'95th pct'.padStart(11)}${'longest'.padStart(11)}`,
+  );
+  console.log(line('frame time', times));
+  console.log(
+    line('frame interval', overFlicks(flicks.map((frames) => summary(frames.intervals)))),
+  );
+  const listMet = times.p95 < FRAME_BUDGET_MS;
+  met &&= listMet;
+  console.log(
+    `\n95th-percentile frame time ${ms(times.p95)}, budget under ${FRAME_BUDGET_MS} ms: ${listMet ? 'met' : 'EXCEEDED'}`,
+  );
+}
 if (!met && process.argv.includes('--check')) process.exitCode = 1;

@@ -1,0 +1,110 @@
+// Lighthouse's mobile audit of one screen of the running client, in the system's Chromium: simulated
+// 4G and a 4x slower CPU (Lighthouse's mobile throttling) on a 390 x 844 phone screen.
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { isAcceptedContrast } from '../e2e/support/accepted-contrast';
+import { requireChromium } from './chromium.mjs';
+
+export interface LighthouseFigures {
+  performance: number;
+  /** Lighthouse's own accessibility score. */
+  accessibility: number;
+  /** The accessibility score with the screens' accepted colour pairs not counted against it. */
+  accessibilityCounted: number;
+  bestPractices: number;
+  /** ms */
+  lcp: number;
+  /** ms */
+  tbt: number;
+  cls: number;
+  /** Failing accessibility audits that are not only the listed colour-contrast findings. */
+  accessibilityFindings: string[];
+}
+
+// As in the end-to-end tests: no background traffic of the browser's own in the measurements.
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+const settings = {
+  formFactor: 'mobile' as const,
+  screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
+  throttlingMethod: 'simulate' as const,
+  throttling: { rttMs: 150, throughputKbps: 1638.4, cpuSlowdownMultiplier: 4 },
+  onlyCategories: ['performance', 'accessibility', 'best-practices'],
+};
+
+const score = (value: number | null | undefined) => Math.round((value ?? 0) * 100);
+
+/**
+ * One audit of `url`. Contrast failures of only the colour pairs the screens keep on purpose
+ * (e2e/support/accepted-contrast.ts) are left out of the counted accessibility score.
+ */
+export async function audit(url: string): Promise<LighthouseFigures> {
+  const chrome = await launch({ chromePath: requireChromium(), chromeFlags });
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json' },
+      { extends: 'lighthouse:default', settings },
+    );
+    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const a11y = lhr.categories.accessibility;
+    const contrastPassed = contrastOnlyAccepted(lhr);
+    return {
+      performance: score(lhr.categories.performance.score),
+      accessibility: score(a11y.score),
+      accessibilityCounted: accessibilityScore(lhr, contrastPassed),
+      bestPractices: score(lhr.categories['best-practices'].score),
+      lcp: numeric('largest-contentful-paint'),
+      tbt: numeric('total-blocking-time'),
+      cls: numeric('cumulative-layout-shift'),
+      accessibilityFindings: a11y.auditRefs
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
+        .filter((ref) => !(ref.id === 'color-contrast' && contrastPassed))
+        .map((ref) => ref.id),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+interface ContrastItem {
+  node?: { explanation?: string };
+}
+
+/** Whether the contrast audit failed only on colour pairs the screens keep on purpose. */
+function contrastOnlyAccepted(lhr: Result): boolean {
+  const details = lhr.audits['color-contrast']?.details as { items?: ContrastItem[] } | undefined;
+  return (details?.items ?? []).every((item) => isAcceptedContrast(item.node?.explanation ?? ''));
+}
+
+/** Lighthouse's weighted accessibility score, counting the contrast audit as passed if `contrastPassed`. */
+function accessibilityScore(lhr: Result, contrastPassed: boolean): number {
+  let weighted = 0;
+  let total = 0;
+  for (const ref of lhr.categories.accessibility.auditRefs) {
+    const audited = lhr.audits[ref.id];
+    if (
+      ref.weight === 0 ||
+      ['notApplicable', 'manual', 'informative'].includes(audited.scoreDisplayMode)
+    )
+      continue;
+    weighted +=
+      ref.weight * (ref.id === 'color-contrast' && contrastPassed ? 1 : (audited.score ?? 0));
+    total += ref.weight;
+  }
+  return Math.round((weighted / total) * 100);
+}
