@@ -141,6 +141,9 @@ signedInTest(
       },
       kept: [[area, '端到端：断网时反馈不会丢']],
     });
+    // With the service back, the same text goes through.
+    await button(page, '提交').click();
+    await expect(visibleText(page, '您的意见反馈成功！')).toBeVisible();
     await watch.expectNothingWrong();
   },
 );
@@ -172,10 +175,11 @@ signedInTest(
       },
       kept: [[box, '新的昵称']],
     });
-    // Back closes the box; the nickname shown is the one the service holds.
-    await page.getByRole('button', { name: '返回上一页' }).filter({ visible: true }).click();
+    // The name shown is still the old one; with the service back, the kept one goes through.
+    await expect(visibleText(page, '端到端读者')).toBeAttached();
+    await button(page, '修改').click();
     await expect(box).toBeHidden();
-    await expect(visibleText(page, '端到端读者')).toBeVisible();
+    await expect(visibleText(page, '新的昵称')).toBeVisible();
 
     const avatarRow = visibleText(page, '头像');
     await sweepButton(page, {
@@ -296,8 +300,11 @@ test('HTML from the service with scripts, handlers and javascript: links runs no
       await page.goto('about:blank');
       await page.goto(`/#${route}`);
       await expect(visibleText(page, '端到端正文')).toBeVisible();
-      const link = page.locator('#hostile-link').filter({ visible: true });
-      if (await link.count()) await link.click();
+      // What sanitizing left of the links and the form is tapped, as a reader would.
+      for (const id of ['hostile-link', 'hostile-cased-link', 'hostile-submit']) {
+        const target = page.locator(`#${id}`).filter({ visible: true });
+        if (await target.count()) await target.click();
+      }
       await page.clock.runFor(1_000);
       await watch.expectNothingWrong();
     });

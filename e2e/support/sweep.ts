@@ -27,7 +27,11 @@ export const HOSTILE_HTML = [
   '<img src="/no-such-picture.png" onerror="window.__pwned = \'onerror\'">',
   '<svg onload="window.__pwned = \'onload\'"></svg>',
   '<a id="hostile-link" href="javascript:window.__pwned = \'link\'">端到端链接</a>',
+  '<a id="hostile-cased-link" href=" JaVaScRiPt:window.__pwned = \'cased link\'">端到端</a>',
   '<iframe src="javascript:parent.__pwned = \'frame\'"></iframe>',
+  '<iframe srcdoc="<script>parent.__pwned = \'srcdoc\'</script>"></iframe>',
+  '<details open ontoggle="window.__pwned = \'ontoggle\'"><summary>端到端</summary></details>',
+  '<form action="javascript:window.__pwned = \'form\'"><button id="hostile-submit">端到端</button></form>',
 ].join('');
 
 const isServiceCall = (url: URL, paths: string[] | 'all') =>
@@ -120,12 +124,17 @@ export async function clearToasts(page: Page): Promise<void> {
 }
 
 /**
- * For a request not answered: checks the indicator covers the wait, then runs the page's clock
- * past the time-out.
+ * For a request not answered: checks the masked indicator covers the wait (a tap on the button
+ * starts nothing more), then runs the page's clock past the time-out.
  */
-export async function outwait(page: Page, timeoutMs: number): Promise<void> {
+async function outwait(page: Page, sweep: ButtonSweep): Promise<void> {
   await expect(waitingIndicator(page).filter({ visible: true })).toBeVisible();
-  await page.clock.runFor(timeoutMs);
+  const failedBefore = sweep.calls.failed;
+  // Some screens hide the button while they wait (the nickname's box closes at once).
+  const spot = (await sweep.button.isVisible()) ? await sweep.button.boundingBox() : null;
+  if (spot) await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
+  await page.clock.runFor(sweep.timeoutMs ?? PAST_REQUEST_TIMEOUT_MS);
+  expect(sweep.calls.failed, 'calls started through the mask').toBe(failedBefore);
 }
 
 export interface ButtonSweep {
@@ -155,9 +164,7 @@ export async function sweepButton(page: Page, sweep: ButtonSweep): Promise<void>
       await (sweep.send ? sweep.send() : sweep.button.click());
       // Checked once the call has met its failure, not before it was made.
       await expect.poll(() => sweep.calls.failed).toBe(failedBefore + 1);
-      if (failure === 'no reply') {
-        await outwait(page, sweep.timeoutMs ?? PAST_REQUEST_TIMEOUT_MS);
-      }
+      if (failure === 'no reply') await outwait(page, sweep);
       await expect(waitingIndicator(page)).toHaveCount(0);
       await expect(sweep.button).toBeEnabled();
       for (const text of texts) await expect(visibleText(page, text)).toBeVisible();
