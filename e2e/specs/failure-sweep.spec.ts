@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
 const agreement = (page: Page) =>
   page.getByRole('checkbox', { name: '请认真阅读并同意' }).filter({ visible: true });
 
-test('login: cut off, unanswered or refused, the screen stays usable with the fields kept', async ({
+test('login: cut off, unanswered, refused or answered without the sign-in, the screen stays usable with the fields kept', async ({
   page,
 }) => {
   const watch = watchPage(page);
@@ -36,7 +36,13 @@ test('login: cut off, unanswered or refused, the screen stays usable with the fi
   await sweepButton(page, {
     calls,
     button: button(page, '登录'),
-    texts: { offline: ['登录失败'], 'no reply': ['登录失败'], 'code 500': [SERVICE_MSG] },
+    texts: {
+      offline: ['登录失败'],
+      'no reply': ['登录失败'],
+      'code 500': [SERVICE_MSG],
+      // Code 200 without the sign-in signs nobody in.
+      'no rows or data': ['登录失败'],
+    },
     kept: [
       [field(page, '邮箱'), 'sweep@example.com'],
       [field(page, '密码'), 'secret123'],
@@ -96,6 +102,7 @@ for (const screen of [
         offline: [screen.refused],
         'no reply': [screen.refused],
         'code 500': [SERVICE_MSG],
+        'no rows or data': [screen.refused],
       },
       kept,
     });
@@ -196,6 +203,8 @@ signedInTest(
         offline: ['头像更新失败，请重试'],
         'no reply': ['头像更新失败，请重试'],
         'code 500': ['头像更新失败，请重试'],
+        // Code 200 without the picture's address keeps the old picture.
+        'no rows or data': ['头像更新失败，请重试'],
       },
       kept: [],
     });
