@@ -28,12 +28,12 @@ const agreement = (page: Page) =>
 test('login: cut off, unanswered, refused or answered without the sign-in, the screen stays usable with the fields kept', async ({
   page,
 }) => {
-  const watch = watchPage(page);
+  const watch = await watchPage(page);
   const calls = await failCalls(page, ['/login']);
   await page.goto('/#/pages/auth/login');
   await field(page, '邮箱').fill('sweep@example.com');
   await field(page, '密码').fill('secret123');
-  await sweepButton(page, {
+  await sweepButton(watch, {
     calls,
     button: button(page, '登录'),
     texts: {
@@ -72,7 +72,7 @@ for (const screen of [
   test(`${screen.name}: the code send and the submit fail without blocking the screen or losing the form`, async ({
     page,
   }) => {
-    const watch = watchPage(page);
+    const watch = await watchPage(page);
     const codeCalls = await failCalls(page, ['/jy/app/email/sendEmailCode']);
     const submitCalls = await failCalls(page, [screen.submit]);
     await page.goto(`/#${screen.route}`);
@@ -80,7 +80,7 @@ for (const screen of [
     if (screen.name === 'register') kept.push([field(page, '昵称'), '端到端']);
     for (const [locator, value] of kept) await locator.fill(value);
 
-    await sweepButton(page, {
+    await sweepButton(watch, {
       calls: codeCalls,
       button: button(page, '获取验证码'),
       texts: {
@@ -95,7 +95,7 @@ for (const screen of [
     for (const name of screen.passwords) kept.push([field(page, name), 'secret123']);
     for (const [locator, value] of kept.slice(-3)) await locator.fill(value);
     if (screen.name === 'register') await agreement(page).click();
-    await sweepButton(page, {
+    await sweepButton(watch, {
       calls: submitCalls,
       button: button(page, screen.button),
       texts: {
@@ -116,13 +116,13 @@ signedInTest(
   // `signIn` named so that the page opens signed in.
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   async ({ page, signIn }) => {
-    const watch = watchPage(page);
+    const watch = await watchPage(page);
     const calls = await failCalls(page, ['/jy/app/question', '/jy/app/feedback']);
     await openAskTab(page);
     await field(page, '提问分类').selectOption({ index: 1 });
     await field(page, '标签').fill('社保');
     await field(page, '提问内容').fill('端到端：断网时提问会丢吗？');
-    await sweepButton(page, {
+    await sweepButton(watch, {
       calls,
       button: button(page, '提交'),
       texts: { offline: ['提问失败！'], 'no reply': ['提问失败！'], 'code 500': ['提问失败！'] },
@@ -138,7 +138,7 @@ signedInTest(
       .getByPlaceholder('请填写具体内容帮助我们了解您的意见和建议')
       .filter({ visible: true });
     await area.fill('端到端：断网时反馈不会丢');
-    await sweepButton(page, {
+    await sweepButton(watch, {
       calls,
       button: button(page, '提交'),
       texts: {
@@ -158,7 +158,7 @@ signedInTest(
 signedInTest(
   'profile: a failed nickname change, avatar upload or sign-out leaves the user as they were',
   async ({ page, signIn }) => {
-    const watch = watchPage(page);
+    const watch = await watchPage(page);
     const calls = await failCalls(page, [
       '/system/user/editByApp',
       '/system/user/profile/avatar',
@@ -167,7 +167,7 @@ signedInTest(
     await openPersonalTab(page);
     await visibleText(page, signIn.userInfo.email).click();
     const box = page.getByLabel('昵称', { exact: true }).filter({ visible: true });
-    await sweepButton(page, {
+    await sweepButton(watch, {
       calls,
       send: async () => {
         if (!(await box.isVisible())) await visibleText(page, '昵称').click();
@@ -189,7 +189,7 @@ signedInTest(
     await expect(visibleText(page, '新的昵称')).toBeVisible();
 
     const avatarRow = visibleText(page, '头像');
-    await sweepButton(page, {
+    await sweepButton(watch, {
       calls,
       send: async () => {
         const chooser = page.waitForEvent('filechooser');
@@ -200,8 +200,8 @@ signedInTest(
       timeoutMs: PAST_UPLOAD_TIMEOUT_MS,
       texts: {
         // The upload's own "请求接口失败" comes first and gives way at once: one toast at a time.
-        offline: ['头像更新失败，请重试'],
-        'no reply': ['头像更新失败，请重试'],
+        offline: ['请求接口失败', '头像更新失败，请重试'],
+        'no reply': ['请求接口失败', '头像更新失败，请重试'],
         'code 500': ['头像更新失败，请重试'],
         // Code 200 without the picture's address keeps the old picture.
         'no rows or data': ['头像更新失败，请重试'],
@@ -210,7 +210,7 @@ signedInTest(
     });
 
     const signOut = button(page, '退出登录');
-    await sweepButton(page, {
+    await sweepButton(watch, {
       calls,
       send: async () => {
         await signOut.click();
@@ -261,7 +261,7 @@ for (const failure of failures) {
   test(`every screen's loads, ${failure}: no indicator, no message, no error, the screen still drawn`, async ({
     page,
   }) => {
-    const watch = watchPage(page);
+    const watch = await watchPage(page);
     // Browsing records make the record screen ask for them.
     await page.addInitScript(() => {
       if (!location.protocol.startsWith('http')) return;
@@ -286,6 +286,7 @@ for (const failure of failures) {
         await expect(waitingIndicator(page)).toHaveCount(0);
         await expect(shown(page, screen.shows)).toBeVisible();
         await expect(toasts(page)).toHaveCount(0);
+        expect(await watch.toastsShown(), 'messages').toEqual([]);
         await watch.expectNothingWrong();
       });
     }
@@ -295,7 +296,7 @@ for (const failure of failures) {
 test('HTML from the service with scripts, handlers and javascript: links runs none of them', async ({
   page,
 }) => {
-  const watch = watchPage(page);
+  const watch = await watchPage(page);
   await hostileHtmlIn(page, '/jy/app/articel/id', 'summary');
   await hostileHtmlIn(page, '/jy/app/us/id', 'about');
   await hostileHtmlIn(page, '/jy/app/course/id', 'summary');

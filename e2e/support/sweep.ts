@@ -91,8 +91,11 @@ export async function hostileHtmlIn(page: Page, path: string, field: string): Pr
   );
 }
 
-/** What the page did that it never should: uncaught errors, dialogs of the browser's own. */
-export function watchPage(page: Page) {
+/**
+ * What the page did: uncaught errors and dialogs of the browser's own (never wanted), and the
+ * toasts it put up, in order, however briefly (one may replace another at once).
+ */
+export async function watchPage(page: Page) {
   const errors: string[] = [];
   const dialogs: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -100,7 +103,21 @@ export function watchPage(page: Page) {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node.nodeName === 'ION-TOAST') seen.push(String((node as ToastNode).message));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   return {
+    page,
+    toastsShown: () => page.evaluate(() => [...(window as unknown as ToastLog).__toasts]),
+    forgetToasts: () => page.evaluate(() => (window as unknown as ToastLog).__toasts.splice(0)),
     async expectNothingWrong(): Promise<void> {
       expect(errors, 'uncaught page errors').toEqual([]);
       expect(dialogs, 'browser dialogs').toEqual([]);
@@ -110,6 +127,15 @@ export function watchPage(page: Page) {
     },
   };
 }
+
+interface ToastLog {
+  __toasts: string[];
+}
+interface ToastNode extends Node {
+  message?: unknown;
+}
+
+export type PageWatch = Awaited<ReturnType<typeof watchPage>>;
 
 /** The masked waiting indicator, which every button's request shows. */
 export const waitingIndicator = (page: Page) => page.locator('ion-loading');
@@ -144,7 +170,10 @@ export interface ButtonSweep {
   send?: () => Promise<void>;
   /** The button that must be usable again afterwards. */
   button: Locator;
-  /** The failures to try, each with the texts it shows (none: nothing at all is shown). */
+  /**
+   * The failures to try, each with the toasts it puts up in order (none: nothing at all is
+   * shown); one toast replaces another, so the last is the one left to read.
+   */
   texts: Partial<Record<Failure, string[]>>;
   /** Fields with what was typed in them, which every failure keeps. */
   kept: [Locator, string][];
@@ -156,9 +185,11 @@ export interface ButtonSweep {
  * Sends once per failure in `sweep.texts` and checks after each that the screen is usable
  * again: no waiting indicator, the button enabled, the typed text kept, the named texts shown.
  */
-export async function sweepButton(page: Page, sweep: ButtonSweep): Promise<void> {
+export async function sweepButton(watch: PageWatch, sweep: ButtonSweep): Promise<void> {
+  const { page } = watch;
   for (const [failure, texts] of Object.entries(sweep.texts) as [Failure, string[]][]) {
     await test.step(failure, async () => {
+      await watch.forgetToasts();
       sweep.calls.failure = failure;
       const failedBefore = sweep.calls.failed;
       await (sweep.send ? sweep.send() : sweep.button.click());
@@ -167,8 +198,10 @@ export async function sweepButton(page: Page, sweep: ButtonSweep): Promise<void>
       if (failure === 'no reply') await outwait(page, sweep);
       await expect(waitingIndicator(page)).toHaveCount(0);
       await expect(sweep.button).toBeEnabled();
-      for (const text of texts) await expect(visibleText(page, text)).toBeVisible();
-      if (texts.length === 0) await expect(toasts(page)).toHaveCount(0);
+      const last = texts.at(-1);
+      if (last) await expect(visibleText(page, last)).toBeVisible();
+      else await expect(toasts(page)).toHaveCount(0);
+      await expect.poll(watch.toastsShown).toEqual(texts);
       for (const [field, value] of sweep.kept) await expect(field).toHaveValue(value);
       await clearToasts(page);
     });
