@@ -111,13 +111,14 @@ for (const screen of [
   });
 }
 
+// `signIn` is named in each test below so that its page opens signed in.
+/* eslint-disable @typescript-eslint/no-unused-vars */
+
 signedInTest(
-  'ask and feedback: a failed send keeps the text and frees the button',
-  // `signIn` named so that the page opens signed in.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  'ask: a failed send keeps the question and frees the button',
   async ({ page, signIn }) => {
     const watch = await watchPage(page);
-    const calls = await failCalls(page, ['/jy/app/question', '/jy/app/feedback']);
+    const calls = await failCalls(page, ['/jy/app/question']);
     await openAskTab(page);
     await field(page, '提问分类').selectOption({ index: 1 });
     await field(page, '标签').fill('社保');
@@ -131,9 +132,16 @@ signedInTest(
         [field(page, '提问内容'), '端到端：断网时提问会丢吗？'],
       ],
     });
+    await watch.expectNothingWrong();
+  },
+);
 
-    await page.locator('ion-tab-button', { hasText: '我的' }).click();
-    await visibleText(page, '意见反馈').click();
+signedInTest(
+  'feedback: a failed send keeps the text, which goes through once the service is back',
+  async ({ page, signIn }) => {
+    const watch = await watchPage(page);
+    const calls = await failCalls(page, ['/jy/app/feedback']);
+    await page.goto('/#/pages/my/feedback');
     const area = page
       .getByPlaceholder('请填写具体内容帮助我们了解您的意见和建议')
       .filter({ visible: true });
@@ -148,24 +156,26 @@ signedInTest(
       },
       kept: [[area, '端到端：断网时反馈不会丢']],
     });
-    // With the service back, the same text goes through.
     await button(page, '提交').click();
     await expect(visibleText(page, '您的意见反馈成功！')).toBeVisible();
     await watch.expectNothingWrong();
   },
 );
 
+/* eslint-enable @typescript-eslint/no-unused-vars */
+
+async function openProfile(page: Page, email: string): Promise<void> {
+  await openPersonalTab(page);
+  await visibleText(page, email).click();
+  await expect(button(page, '退出登录')).toBeVisible();
+}
+
 signedInTest(
-  'profile: a failed nickname change, avatar upload or sign-out leaves the user as they were',
+  'nickname: a failed change keeps the old name shown and the new one in the box',
   async ({ page, signIn }) => {
     const watch = await watchPage(page);
-    const calls = await failCalls(page, [
-      '/system/user/editByApp',
-      '/system/user/profile/avatar',
-      '/logout',
-    ]);
-    await openPersonalTab(page);
-    await visibleText(page, signIn.userInfo.email).click();
+    const calls = await failCalls(page, ['/system/user/editByApp']);
+    await openProfile(page, signIn.userInfo.email);
     const box = page.getByLabel('昵称', { exact: true }).filter({ visible: true });
     await sweepButton(watch, {
       calls,
@@ -187,7 +197,16 @@ signedInTest(
     await button(page, '修改').click();
     await expect(box).toBeHidden();
     await expect(visibleText(page, '新的昵称')).toBeVisible();
+    await watch.expectNothingWrong();
+  },
+);
 
+signedInTest(
+  'avatar: a failed upload keeps the old picture and can be tried again',
+  async ({ page, signIn }) => {
+    const watch = await watchPage(page);
+    const calls = await failCalls(page, ['/system/user/profile/avatar']);
+    await openProfile(page, signIn.userInfo.email);
     const avatarRow = visibleText(page, '头像');
     await sweepButton(watch, {
       calls,
@@ -208,7 +227,19 @@ signedInTest(
       },
       kept: [],
     });
+    await expect(
+      page.getByRole('main').filter({ hasText: '退出登录' }).getByRole('img', { name: '头像' }),
+    ).toHaveAttribute('src', '/static/logo.png');
+    await watch.expectNothingWrong();
+  },
+);
 
+signedInTest(
+  'sign-out: cut off or unanswered it says nothing, refused it says why; signed in still',
+  async ({ page, signIn }) => {
+    const watch = await watchPage(page);
+    const calls = await failCalls(page, ['/logout']);
+    await openProfile(page, signIn.userInfo.email);
     const signOut = button(page, '退出登录');
     await sweepButton(watch, {
       calls,
@@ -220,7 +251,6 @@ signedInTest(
       texts: { offline: [], 'no reply': [], 'code 500': [SERVICE_MSG] },
       kept: [],
     });
-    // Still signed in, still on the profile.
     expect(await page.evaluate(() => localStorage.getItem('appToken'))).toBe(signIn.token);
     await expect(signOut).toBeVisible();
     await watch.expectNothingWrong();
