@@ -312,7 +312,7 @@ for (const failure of failures) {
           await searchBox(page).press('Enter');
         }
         await expect.poll(() => calls.failed).toBeGreaterThan(failedBefore);
-        if (failure === 'no reply') await page.clock.runFor(PAST_REQUEST_TIMEOUT_MS);
+        if (failure === 'no reply') await page.clock.fastForward(PAST_REQUEST_TIMEOUT_MS);
         await expect(waitingIndicator(page)).toHaveCount(0);
         await expect(shown(page, screen.shows)).toBeVisible();
         await expect(toasts(page)).toHaveCount(0);
@@ -345,7 +345,7 @@ test('HTML from the service with scripts, handlers and javascript: links runs no
         const target = page.locator(`#${id}`).filter({ visible: true });
         if (await target.count()) await target.click();
       }
-      await page.clock.runFor(1_000);
+      await page.clock.fastForward(1_000);
       await watch.expectNothingWrong();
     });
   }
@@ -356,6 +356,6 @@ test('HTML from the service with scripts, handlers and javascript: links runs no
   await expect(page.locator('.reply-popup .reply').filter({ visible: true })).toContainText(
     '<script>',
   );
-  await page.clock.runFor(1_000);
+  await page.clock.fastForward(1_000);
   await watch.expectNothingWrong();
 });

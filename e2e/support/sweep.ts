@@ -145,7 +145,7 @@ export const toasts = (page: Page) => page.locator('ion-toast').filter({ visible
 
 /** Lets any toast time out and leave, so the next case's text is its own. */
 export async function clearToasts(page: Page): Promise<void> {
-  await page.clock.runFor(TOASTS_GONE_MS);
+  await page.clock.fastForward(TOASTS_GONE_MS);
   await expect(toasts(page)).toHaveCount(0);
 }
 
@@ -159,7 +159,7 @@ async function outwait(page: Page, sweep: ButtonSweep): Promise<void> {
   // Some screens hide the button while they wait (the nickname's box closes at once).
   const spot = (await sweep.button.isVisible()) ? await sweep.button.boundingBox() : null;
   if (spot) await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
-  await page.clock.runFor(sweep.timeoutMs ?? PAST_REQUEST_TIMEOUT_MS);
+  await page.clock.fastForward(sweep.timeoutMs ?? PAST_REQUEST_TIMEOUT_MS);
   expect(sweep.calls.failed, 'calls started through the mask').toBe(failedBefore);
 }
 
