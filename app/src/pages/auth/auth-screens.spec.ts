@@ -67,6 +67,8 @@ interface ScreenCase {
   body: object;
   busy: string;
   success: string;
+  /** The toast when the send fails without a message of the service's. */
+  failed: string;
   back: number;
 }
 
@@ -80,6 +82,7 @@ const screens: ScreenCase[] = [
     body: { username: email, password: 'secret1' },
     busy: '登录中',
     success: '登录成功',
+    failed: '登录失败',
     back: 1,
   },
   {
@@ -91,6 +94,7 @@ const screens: ScreenCase[] = [
     body: { username: '小鹭', email, code: '123456', password: 'secret1' },
     busy: '注册中',
     success: '注册成功',
+    failed: '注册失败',
     back: 2,
   },
   {
@@ -101,6 +105,7 @@ const screens: ScreenCase[] = [
     body: { email, code: '654321', password: 'secret2' },
     busy: '重置密码中',
     success: '重置密码成功',
+    failed: '重置密码失败',
     back: 2,
   },
 ];
@@ -175,6 +180,28 @@ describe.each(screens)('$path', (screen) => {
     vi.advanceTimersByTime(1000);
     expect(navBack).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no data', reply<LoginData>(undefined)],
+    ['no token', reply(loginData({ token: '' }))],
+    ['no user record', reply(loginData({ userInfo: undefined }))],
+  ])(
+    'takes a 200 with %s for a failure: nobody signed in, the form kept for another try',
+    async (_case, answer) => {
+      vi.mocked(screen.send).mockResolvedValue(answer);
+      const { wrapper, session } = await openFilled(screen);
+      await tap(wrapper, screen.button);
+
+      expect(ui.hideLoading).toHaveBeenCalledOnce();
+      expect(toasts()).toEqual([screen.failed]);
+      expect(session.hasLogin).toBe(false);
+      expect(storage.get('appToken')).toBe('');
+      expect(values(wrapper, Object.keys(screen.form))).toEqual(Object.values(screen.form));
+      expect(wrapper.find('.submit-button').attributes('disabled')).toBeUndefined();
+      vi.advanceTimersByTime(1000);
+      expect(navBack).not.toHaveBeenCalled();
+    },
+  );
 
   it('takes commas and spaces out of a field when it is left, and sends what is left', async () => {
     vi.mocked(screen.send).mockResolvedValue(reply(undefined, 500, '验证码错误'));

@@ -187,6 +187,7 @@ describe('avatar', () => {
   it.each([
     ['401', () => Promise.resolve(avatarReply(401)), null],
     ['500', () => Promise.resolve(avatarReply(500)), '头像更新失败，请重试'],
+    ['a 200 without the address', () => Promise.resolve(avatarReply(200)), '头像更新失败，请重试'],
     [
       'a refused upload',
       () => Promise.reject({ statusCode: 502, data: '' }),

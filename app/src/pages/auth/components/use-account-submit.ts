@@ -42,9 +42,15 @@ export function useAccountSubmit(texts: AccountSubmitTexts) {
       msg(texts.failure(reply));
       return;
     }
+    // A 200 without the token and user record signs nobody in: it is no success.
+    const signIn = reply.data;
+    if (!signIn?.token || !signIn.userInfo) {
+      msg(texts.noReply);
+      return;
+    }
     leaving.value = true;
     msg(texts.success);
-    session.setToken(reply.data ?? {});
+    session.setToken(signIn);
     leaveTimer = setTimeout(() => navBack(texts.backSteps), LEAVE_DELAY_MS);
   }
 
