@@ -4,17 +4,29 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { isTab, routePaths, screens, tabs, type RoutePath } from './pages';
 import { mountScreen } from '@/test/mount-screen';
-import { pendingEndpoints } from '@/test/pending-endpoints';
 import { preloadScreen } from '@/test/preload-screen';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
-vi.mock('@/api/course', async (real) => pendingEndpoints(await real()));
-vi.mock('@/api/article', async (real) => pendingEndpoints(await real()));
-vi.mock('@/api/question', async (real) => pendingEndpoints(await real()));
-vi.mock('@/api/account', async (real) => pendingEndpoints(await real()));
-vi.mock('@/api/user', async (real) => pendingEndpoints(await real()));
-vi.mock('@/api/upload', async (real) => pendingEndpoints(await real()));
+// The helper is imported inside each factory: they run while the screens load, before this file's imports.
+vi.mock('@/api/course', async (real) =>
+  (await import('@/test/pending-endpoints')).pendingEndpoints(await real()),
+);
+vi.mock('@/api/article', async (real) =>
+  (await import('@/test/pending-endpoints')).pendingEndpoints(await real()),
+);
+vi.mock('@/api/question', async (real) =>
+  (await import('@/test/pending-endpoints')).pendingEndpoints(await real()),
+);
+vi.mock('@/api/account', async (real) =>
+  (await import('@/test/pending-endpoints')).pendingEndpoints(await real()),
+);
+vi.mock('@/api/user', async (real) =>
+  (await import('@/test/pending-endpoints')).pendingEndpoints(await real()),
+);
+vi.mock('@/api/upload', async (real) =>
+  (await import('@/test/pending-endpoints')).pendingEndpoints(await real()),
+);
 
 const publicDir = resolve(__dirname, '../public');
 const searchInput = { search: '搜索你想要的内容' };

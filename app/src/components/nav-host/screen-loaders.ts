@@ -1,9 +1,11 @@
 import type { Component } from 'vue';
 import type { RoutePath } from '@/pages';
+// The entry screen comes with the app's own code: the first screen waits on no further round trip.
+import HomeScreen from '@/pages/index/index.vue';
 
-/** Each screen's code, loaded on its first visit (every screen is a chunk of its own). */
+/** Each screen's code, loaded on its first visit (every other screen is a chunk of its own). */
 export const screenLoaders: Record<RoutePath, () => Promise<{ default: Component }>> = {
-  '/pages/index/index': () => import('@/pages/index/index.vue'),
+  '/pages/index/index': async () => ({ default: HomeScreen }),
   '/pages/category/category': () => import('@/pages/category/category.vue'),
   '/pages/article/article': () => import('@/pages/article/article.vue'),
   '/pages/question/question': () => import('@/pages/question/question.vue'),
