@@ -12,8 +12,14 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** Starts the real service on a free port with a fresh data folder, serving the built client. */
-export function startService(): Promise<RunningService> {
+/**
+ * Starts the real service on a free port with a fresh data folder, serving the built client;
+ * `env` adds settings (e.g. SEED_ROWS) and `startTimeoutMs` allows for a large seed.
+ */
+export function startService(
+  env: Record<string, string> = {},
+  startTimeoutMs = 60_000,
+): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lushi-e2e-'));
   const child: ChildProcess = spawn(
     join(repoRoot, 'node_modules', '.bin', 'tsx'),
@@ -29,6 +35,7 @@ export function startService(): Promise<RunningService> {
         MAIL_TRANSPORT: 'outbox',
         // Every test browser mails from 127.0.0.1: the per-client code limit would trip across specs.
         CODES_PER_CLIENT: '1000',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -38,7 +45,7 @@ export function startService(): Promise<RunningService> {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       rejectStart(new Error(`service did not start in time:\n${output}`));
-    }, 60_000);
+    }, startTimeoutMs);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const found = output.match(/https?:\/\/[\w.:-]+(?=\/?\s)/);

@@ -21,3 +21,14 @@ describe('the per-client code limit settings', () => {
     expect(() => loadConfig({ CODE_WINDOW_MINUTES: value })).toThrow(/CODE_WINDOW_MINUTES/);
   });
 });
+
+describe('the content size setting', () => {
+  it('leaves the demo content alone unless set', () => {
+    expect(loadConfig({}).seedRows).toBeUndefined();
+    expect(loadConfig({ SEED_ROWS: '100000' }).seedRows).toBe(100_000);
+  });
+
+  it.each(['0', '2.5', 'many'])('refuses %s', (value) => {
+    expect(() => loadConfig({ SEED_ROWS: value })).toThrow(/SEED_ROWS/);
+  });
+});

@@ -31,6 +31,8 @@ export interface Config {
   downloadPath: string | null;
   /** Password given to the seeded demo users; without it they cannot sign in. */
   demoPassword: string | undefined;
+  /** Content rows per table a new database is filled to, for measuring at size; unset: demo only. */
+  seedRows: number | undefined;
   /** Code mails one client address may ask for per window, whatever addresses it names. */
   emailCodesPerClient: number;
   emailCodeClientWindowMs: number;
@@ -84,6 +86,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     iosVersion: nonEmpty(env.APP_IOS_VERSION) ?? clientVersion,
     downloadPath: nonEmpty(env.APP_DOWNLOAD_PATH) ?? null,
     demoPassword: nonEmpty(env.DEMO_PASSWORD),
+    seedRows: nonEmpty(env.SEED_ROWS)
+      ? positiveWholeNumber('SEED_ROWS', env.SEED_ROWS, 1)
+      : undefined,
     emailCodesPerClient: positiveWholeNumber('CODES_PER_CLIENT', env.CODES_PER_CLIENT, 20),
     emailCodeClientWindowMs:
       positiveWholeNumber('CODE_WINDOW_MINUTES', env.CODE_WINDOW_MINUTES, 60) * 60_000,

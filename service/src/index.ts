@@ -10,6 +10,7 @@ const db = openDatabase({
   file: join(config.dataDir, 'lushi.sqlite'),
   now: Date.now,
   demoPassword: config.demoPassword,
+  seedRows: config.seedRows,
 });
 const app = await buildServer({ config, db, logger: serviceLogger });
 

@@ -6,6 +6,7 @@ import {
   sharedConditions,
   type ContentFilter,
   type Page,
+  type Membership,
   type Params,
   type RowsResult,
   mapRows,
@@ -43,18 +44,28 @@ const select = `a.id, a.title, a.summary, a.main_image AS mainImage, a.pic_uploa
   (SELECT json_group_array(json_object('id', t.id, 'name', t.name)) FROM
     (SELECT l.id, l.name FROM article_labels al JOIN labels l ON l.id = al.label_id
      WHERE al.article_id = a.id ORDER BY al.position) t) AS labelsJson`;
+const counted = 'articles a';
 const from = 'articles a JOIN categories cat ON cat.id = a.category_id';
-// Written as IN rather than a correlated EXISTS, so the label index picks the articles.
-const hasLabel = (placeholder: string) =>
-  `a.id IN (SELECT article_id FROM article_labels WHERE label_id ${placeholder})`;
+const hasLabel = (placeholder: string): Membership => ({
+  list: `a.id IN (SELECT article_id FROM article_labels WHERE label_id ${placeholder})`,
+  probe: `EXISTS (SELECT 1 FROM article_labels WHERE article_id = a.id AND label_id ${placeholder})`,
+});
 
-function toArticle({ labelsJson, createDate, ...rest }: ArticleRow): Article {
-  const labels = JSON.parse(labelsJson) as Label[];
+// Field by field: copying the row with rest and spread costs several times as much per row.
+function toArticle(row: ArticleRow): Article {
+  const labels = JSON.parse(row.labelsJson) as Label[];
   return {
-    ...rest,
+    id: row.id,
+    title: row.title,
+    summary: row.summary,
+    mainImage: row.mainImage,
+    picUpload: row.picUpload,
+    viewCount: row.viewCount,
+    categoryId: row.categoryId,
+    categoryName: row.categoryName,
     labelName: labels.map((label) => label.name).join('、'),
     labels,
-    createDate: dateText(createDate),
+    createDate: dateText(row.createDate),
   };
 }
 
@@ -78,7 +89,7 @@ export function createArticleStore(db: Database) {
       }
       return page(
         lister.page<ArticleRow>(
-          { select, from, where, params, order: orderBy('a', filter.sort) },
+          { select, from, counted, where, params, order: orderBy('a', filter.sort) },
           paging,
         ),
       );
@@ -96,12 +107,19 @@ export function createArticleStore(db: Database) {
       const categories = categoryId ?? categoryOf.get(id)?.category_id ?? null;
       const labels = labelIds.length ? labelIds : labelIdsOf.all(id).map((row) => row.label_id);
       const params: Params = { id, categoryId: categories, labelIds: JSON.stringify(labels) };
+      const labelled = hasLabel('IN (SELECT value FROM json_each(@labelIds))');
       const where = [
         'a.id <> @id',
-        `(a.category_id = @categoryId OR ${hasLabel('IN (SELECT value FROM json_each(@labelIds))')})`,
+        {
+          list: `(a.category_id = @categoryId OR ${labelled.list})`,
+          probe: `(a.category_id = @categoryId OR ${labelled.probe})`,
+        },
       ];
       return page(
-        lister.page<ArticleRow>({ select, from, where, params, order: orderBy('a', 0) }, paging),
+        lister.page<ArticleRow>(
+          { select, from, counted, where, params, order: orderBy('a', 0) },
+          paging,
+        ),
       );
     },
     open(id: number): Article | undefined {

@@ -44,18 +44,31 @@ const select = `c.id, c.title, c.summary, c.main_image AS mainImage, c.pic_uploa
   c.video_url AS videoUrl, c.video_upload AS videoUpload, c.view_count AS viewCount,
   c.category_id AS categoryId, cat.name AS categoryName, c.label_id AS labelId,
   l.name AS labelName, c.is_banner AS isBanner, c.background, c.create_date AS createDate`;
+const counted = 'courses c';
 const from = `courses c JOIN categories cat ON cat.id = c.category_id
   LEFT JOIN labels l ON l.id = c.label_id`;
 
-function toCourse({ background, createDate, labelName, isBanner, ...rest }: CourseRow): Course {
-  return {
-    ...rest,
-    labelName: labelName ?? '',
-    isBanner: isBanner ? 2 : 1,
-    // The client falls back to its theme colour only when the field is absent.
-    ...(background ? { background } : {}),
-    createDate: dateText(createDate),
+// Field by field: copying the row with rest and spread costs several times as much per row.
+function toCourse(row: CourseRow): Course {
+  const course: Course = {
+    id: row.id,
+    title: row.title,
+    summary: row.summary,
+    mainImage: row.mainImage,
+    picUpload: row.picUpload,
+    videoUrl: row.videoUrl,
+    videoUpload: row.videoUpload,
+    viewCount: row.viewCount,
+    categoryId: row.categoryId,
+    categoryName: row.categoryName,
+    labelId: row.labelId,
+    labelName: row.labelName ?? '',
+    isBanner: row.isBanner ? 2 : 1,
+    createDate: dateText(row.createDate),
   };
+  // The client falls back to its theme colour only when the field is absent.
+  if (row.background) course.background = row.background;
+  return course;
 }
 
 function conditions(filter: CourseFilter) {
@@ -78,7 +91,7 @@ export function createCourseStore(db: Database) {
       const { where, params } = conditions(filter);
       return page(
         lister.page<CourseRow>(
-          { select, from, where, params, order: orderBy('c', filter.sort) },
+          { select, from, counted, where, params, order: orderBy('c', filter.sort) },
           paging,
         ),
       );

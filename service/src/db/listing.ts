@@ -19,22 +19,74 @@ export function mapRows<Row, Out>(
   return { total: result.total, rows: result.rows.map(toRecord) };
 }
 
+/**
+ * A condition on a set of ids (a keyword's rows, a label's rows) written two ways: `list` lets
+ * the set pick the rows, which are then sorted; `probe` tests each row met while walking the
+ * order's index. Picking costs about as much as the set is large, walking about the rows read
+ * before the page is full: the lister chooses by the total it has counted.
+ */
+export interface Membership {
+  list: string;
+  probe: string;
+}
+
+export type Condition = string | Membership;
+
 /** The parts of one SELECT: fixed SQL fragments; every outside value travels in `params`. */
 export interface SelectParts {
   select: string;
   from: string;
-  where: string[];
+  /**
+   * The listed table with its alias, e.g. "courses c": the conditions name only its columns and
+   * every join of `from` finds exactly one row, so the total is counted without the joins.
+   */
+  counted: string;
+  where: Condition[];
   order: string;
   params: Record<string, unknown>;
 }
 
 export type Params = Record<string, unknown>;
 
+const maxKeptTotals = 2000;
+
+/**
+ * The totals of list queries, each counted once until the rows may have changed: this
+ * connection's stores call `changed()` when they add or remove rows, and SQLite's data_version
+ * moves when another connection commits. Paging through a list, or many phones asking for the
+ * same first page, then costs one count instead of one per page.
+ */
+function createTotals(db: Database) {
+  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
+  const kept = new Map<string, number>();
+  let keptVersion: unknown;
+  return {
+    total(statement: Statement<[Params]>, sql: string, params: Params): number {
+      const version = dataVersion.get()?.data_version;
+      if (version !== keptVersion) {
+        kept.clear();
+        keptVersion = version;
+      }
+      const key = `${sql}\n${JSON.stringify(params)}`;
+      let total = kept.get(key);
+      if (total === undefined) {
+        total = (statement.get(params) as { total: number }).total;
+        // Forget the oldest once full, so keyword searches cannot grow it without bound.
+        if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value as string);
+        kept.set(key, total);
+      }
+      return total;
+    },
+    changed: () => kept.clear(),
+  };
+}
+
 /**
  * Runs list queries assembled from fixed fragments. Statements are prepared once per distinct
  * text, so each combination of filters costs one preparation for the life of the database.
  */
 export function createLister(db: Database) {
+  const totals = createTotals(db);
   const statements = new Map<string, Statement<[Params]>>();
   const prepare = (sql: string) => {
     let statement = statements.get(sql);
@@ -44,24 +96,36 @@ export function createLister(db: Database) {
     }
     return statement;
   };
-  const whereOf = (where: string[]) => (where.length ? `WHERE ${where.join(' AND ')}` : '');
+  const whereOf = (where: Condition[], form: keyof Membership = 'list') => {
+    const parts = where.map((part) => (typeof part === 'string' ? part : part[form]));
+    return parts.length ? `WHERE ${parts.join(' AND ')}` : '';
+  };
+  const count = (table: string, where: string, params: Params) => {
+    const sql = `SELECT count(*) AS total FROM ${table} ${where}`;
+    return totals.total(prepare(sql), sql, params);
+  };
 
   return {
     page<Row>(query: SelectParts, page: Page): RowsResult<Row> {
-      const where = whereOf(query.where);
-      const { total } = prepare(`SELECT count(*) AS total FROM ${query.from} ${where}`).get(
-        query.params,
-      ) as { total: number };
+      const total = count(query.counted, whereOf(query.where), query.params);
+      // Walking reads about (offset + limit) * all / total rows, picking about total: walk
+      // when the matches are common enough, i.e. when total² exceeds (offset + limit) * all.
+      const walk =
+        query.where.some((part) => typeof part !== 'string') &&
+        total * total > (page.offset + page.limit) * count(query.counted, '', {});
       const rows = prepare(
-        `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.order} ` +
-          'LIMIT @limit OFFSET @offset',
+        `SELECT ${query.select} FROM ${query.from} ${whereOf(query.where, walk ? 'probe' : 'list')} ` +
+          `ORDER BY ${query.order} LIMIT @limit OFFSET @offset`,
       ).all({ ...query.params, ...page }) as Row[];
       return { total, rows };
     },
 
     /** The rows of `ids` that exist and match, in the order of `ids`, then paged. */
+    /** To be called by every write that adds or removes rows of the listed table. */
+    changed: totals.changed,
+
     byIds<Row extends { id: number }>(
-      query: Omit<SelectParts, 'order'>,
+      query: Omit<SelectParts, 'order' | 'counted'>,
       alias: string,
       ids: number[],
       page: Page,
@@ -76,7 +140,7 @@ export function createLister(db: Database) {
       return { total: ordered.length, rows: ordered.slice(page.offset, page.offset + page.limit) };
     },
 
-    one<Row>(query: Omit<SelectParts, 'order'>): Row | undefined {
+    one<Row>(query: Omit<SelectParts, 'order' | 'counted'>): Row | undefined {
       return prepare(`SELECT ${query.select} FROM ${query.from} ${whereOf(query.where)}`).get(
         query.params,
       ) as Row | undefined;
@@ -94,7 +158,7 @@ export interface ContentFilter {
 
 /** Conditions for the filters every content list shares. */
 export function sharedConditions(alias: string, table: ContentTable, filter: ContentFilter) {
-  const where: string[] = [];
+  const where: Condition[] = [];
   const params: Params = {};
   if (filter.categoryId !== undefined) {
     where.push(`${alias}.category_id = @categoryId`);

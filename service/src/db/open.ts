@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { migrate } from './schema.js';
+import { seedBulk } from './bulk-seed.js';
 import { seed } from './seed.js';
 
 export interface OpenOptions {
@@ -7,13 +8,24 @@ export interface OpenOptions {
   file: string;
   now: () => number;
   demoPassword?: string;
+  /** When set, a new database gets this many courses, articles and questions each. */
+  seedRows?: number;
 }
 
-/** Opens the database, migrates it, and seeds the demo content when it was empty. */
-export function openDatabase({ file, now, demoPassword }: OpenOptions): Database.Database {
+/** Opens the database, migrates it, and seeds the demo content when it was empty
+ * (topped up to `seedRows` rows per content table when given). */
+export function openDatabase({
+  file,
+  now,
+  demoPassword,
+  seedRows,
+}: OpenOptions): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  if (migrate(db) === 0) seed(db, { now: now(), demoPassword });
+  if (migrate(db) === 0) {
+    seed(db, { now: now(), demoPassword });
+    if (seedRows !== undefined) seedBulk(db, { rows: seedRows, now: now() });
+  }
   return db;
 }

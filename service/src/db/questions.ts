@@ -47,13 +47,23 @@ export const awaitingAnswerSort = 2;
 const select = `q.id, q.title, q.view_count AS viewCount, q.user_id AS userId,
   u.nick_name AS nickName, q.category_id AS categoryId, cat.name AS categoryName,
   q.label_name AS labelName, q.reply, q.create_date AS createDate`;
+const counted = 'questions q';
 const from = `questions q JOIN users u ON u.id = q.user_id
   JOIN categories cat ON cat.id = q.category_id`;
 const answered = 'q.reply IS NOT NULL';
 
-const toQuestion = ({ createDate, ...rest }: QuestionRow): Question => ({
-  ...rest,
-  createDate: dateText(createDate),
+// Field by field: copying the row with rest and spread costs several times as much per row.
+const toQuestion = (row: QuestionRow): Question => ({
+  id: row.id,
+  title: row.title,
+  viewCount: row.viewCount,
+  userId: row.userId,
+  nickName: row.nickName,
+  categoryId: row.categoryId,
+  categoryName: row.categoryName,
+  labelName: row.labelName,
+  reply: row.reply,
+  createDate: dateText(row.createDate),
 });
 
 export function createQuestionStore(db: Database) {
@@ -70,14 +80,18 @@ export function createQuestionStore(db: Database) {
     list(filter: QuestionFilter, paging: Page): RowsResult<Question> {
       const { where, params } = sharedConditions('q', 'questions', filter);
       if (filter.labelId !== undefined) {
-        where.push('q.id IN (SELECT question_id FROM question_labels WHERE label_id = @labelId)');
+        where.push({
+          list: 'q.id IN (SELECT question_id FROM question_labels WHERE label_id = @labelId)',
+          probe:
+            'EXISTS (SELECT 1 FROM question_labels WHERE question_id = q.id AND label_id = @labelId)',
+        });
         params.labelId = filter.labelId;
       }
       if (filter.answeredOnly) where.push(answered);
       if (filter.sort === awaitingAnswerSort) where.push('q.reply IS NULL');
       return page(
         lister.page<QuestionRow>(
-          { select, from, where, params, order: orderBy('q', filter.sort) },
+          { select, from, counted, where, params, order: orderBy('q', filter.sort) },
           paging,
         ),
       );
@@ -90,6 +104,7 @@ export function createQuestionStore(db: Database) {
     add: db.transaction((question: NewQuestion): number => {
       const id = Number(insert.run(question).lastInsertRowid);
       for (const labelId of question.labelIds) link.run(id, labelId);
+      lister.changed();
       return id;
     }),
     countView(id: number): boolean {

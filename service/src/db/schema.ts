@@ -101,6 +101,24 @@ const migrations: readonly string[] = [
   CREATE INDEX email_code_sends_by_client ON email_code_sends(client, sent_at);
   `,
   searchIndexMigration,
+  // Each filter with each order in one index, so a filtered page walks its rows in order
+  // instead of sorting every match; the banner's few courses get partial ones.
+  `
+  DROP INDEX courses_by_category;
+  DROP INDEX courses_by_label;
+  DROP INDEX articles_by_category;
+  DROP INDEX questions_by_category;
+  CREATE INDEX courses_by_category_views ON courses (category_id, view_count, id);
+  CREATE INDEX courses_by_category_date ON courses (category_id, create_date, id);
+  CREATE INDEX courses_by_label_views ON courses (label_id, view_count, id);
+  CREATE INDEX courses_by_label_date ON courses (label_id, create_date, id);
+  CREATE INDEX courses_banner_by_views ON courses (view_count, id) WHERE is_banner = 1;
+  CREATE INDEX courses_banner_by_date ON courses (create_date, id) WHERE is_banner = 1;
+  CREATE INDEX articles_by_category_views ON articles (category_id, view_count, id);
+  CREATE INDEX articles_by_category_date ON articles (category_id, create_date, id);
+  CREATE INDEX questions_by_category_views ON questions (category_id, view_count, id);
+  CREATE INDEX questions_by_category_date ON questions (category_id, create_date, id);
+  `,
 ];
 
 /** The version a database has once migrated. */

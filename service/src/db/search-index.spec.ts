@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createArticleStore } from './articles.js';
 import { createCourseStore } from './courses.js';
-import type { ContentFilter, Page } from './listing.js';
+import type { ContentFilter, Page, RowsResult } from './listing.js';
 import { createQuestionStore, type QuestionFilter } from './questions.js';
 import { migrate } from './schema.js';
 import type { ContentTable } from './search-index.js';
@@ -64,6 +64,9 @@ const keywords = [
   'a title longer than any title stored in the database at all',
 ];
 
+const sortedIds = (rows: { id: number }[]) => rows.map((row) => row.id).sort((a, b) => a - b);
+const tables: ContentTable[] = ['courses', 'articles', 'questions'];
+
 /** The plain substring match the search must equal: ASCII letters in any case, the rest as is. */
 const asciiLower = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 const holds = (title: string, keyword: string) => asciiLower(title).includes(asciiLower(keyword));
@@ -102,15 +105,43 @@ function addRows(db: Database.Database) {
   }
 }
 
-function storesOf(db: Database.Database) {
+type Lists = Record<
+  ContentTable,
+  (filter: ContentFilter, page: Page) => RowsResult<{ id: number }>
+>;
+
+function listsOf(db: Database.Database): Lists {
   const courses = createCourseStore(db);
   const articles = createArticleStore(db);
   const questions = createQuestionStore(db);
   return {
-    courses: (filter: ContentFilter) => courses.list(filter, everything).rows,
-    articles: (filter: ContentFilter) => articles.list(filter, everything).rows,
-    questions: (filter: ContentFilter) => questions.list(filter, everything).rows,
-  } satisfies Record<ContentTable, unknown>;
+    courses: (filter, page) => courses.list(filter, page),
+    articles: (filter, page) => articles.list(filter, page),
+    questions: (filter, page) => questions.list(filter, page),
+  };
+}
+
+function storesOf(db: Database.Database) {
+  const lists = listsOf(db);
+  return Object.fromEntries(
+    tables.map((table) => [
+      table,
+      (filter: ContentFilter) => lists[table](filter, everything).rows,
+    ]),
+  ) as Record<ContentTable, (filter: ContentFilter) => { id: number }[]>;
+}
+
+/**
+ * Every row, read one per page: small pages make common keywords walk the order's index and
+ * test each row, rare ones pick their rows from the title index.
+ */
+function rowByRow(lists: Lists, table: ContentTable, filter: ContentFilter) {
+  const rows: { id: number }[] = [];
+  const { total } = lists[table](filter, { limit: 1, offset: 0 });
+  for (let offset = 0; offset < total; offset += 1) {
+    rows.push(...lists[table](filter, { limit: 1, offset }).rows);
+  }
+  return rows;
 }
 
 function expectedIds(db: Database.Database, table: ContentTable, keyword: string): number[] {
@@ -123,9 +154,6 @@ function expectedIds(db: Database.Database, table: ContentTable, keyword: string
     .map((row) => row.id)
     .sort((a, b) => a - b);
 }
-
-const sortedIds = (rows: { id: number }[]) => rows.map((row) => row.id).sort((a, b) => a - b);
-const tables: ContentTable[] = ['courses', 'articles', 'questions'];
 
 describe.each([
   ['a new database', false],
@@ -143,6 +171,14 @@ describe.each([
     }
     // The keywords reach seeded rows too, not only the added ones.
     expect(stores[table]({ title: '税' }).length).toBeGreaterThan(3);
+  });
+
+  it.each(tables)('finds the same in %s a row per page', (table) => {
+    const lists = listsOf(db);
+    for (const keyword of ['税', '关于', '个 税', '增值税', 'okr', 'É', 'x', '😀']) {
+      const found = sortedIds(rowByRow(lists, table, { title: keyword }));
+      expect({ keyword, found }).toEqual({ keyword, found: expectedIds(db, table, keyword) });
+    }
   });
 });
 
@@ -187,9 +223,15 @@ describe('query plans', () => {
       };
     },
   });
-  const courses = createCourseStore(recording);
-  const articles = createArticleStore(recording);
-  const questions = createQuestionStore(recording);
+  // New stores for each case, so no total is already known from an earlier one.
+  let courses = createCourseStore(recording);
+  let articles = createArticleStore(recording);
+  let questions = createQuestionStore(recording);
+  beforeEach(() => {
+    courses = createCourseStore(recording);
+    articles = createArticleStore(recording);
+    questions = createQuestionStore(recording);
+  });
   const page: Page = { limit: 10, offset: 0 };
   afterAll(() => db.close());
 
@@ -198,13 +240,13 @@ describe('query plans', () => {
     detail: string;
   }
 
-  /** The plan of each statement `list` ran: the count, then the page. */
+  /** The plan of each query `list` ran: the count first, the page last. */
   function plansOf(list: () => unknown): Step[][] {
     ran.length = 0;
     list();
-    return ran.map(
-      ({ sql, params }) => db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as Step[],
-    );
+    return ran
+      .filter(({ sql }) => sql.startsWith('SELECT'))
+      .map(({ sql, params }) => db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as Step[]);
   }
 
   const text = (plan: Step[]) => plan.map((step) => step.detail).join('\n');
@@ -259,12 +301,13 @@ describe('query plans', () => {
     [
       'a keyword with a category, most viewed',
       () => courses.list({ title: '税', categoryId: 1, sort: 0 }, page),
-      /USING INDEX courses_by_category \(category_id=\? AND rowid=\?\)/,
+      /USING INDEX courses_by_category_views \(category_id=\?\)/,
     ],
   ];
 
   it.each(filtered)('%s: count and page read indexes, no table', (_case, list, index) => {
-    const [count, rows] = plansOf(list);
+    const plans = plansOf(list);
+    const [count, rows] = [plans[0], plans[plans.length - 1]];
     expect(tableScans(count)).toEqual([]);
     expect(tableScans(rows)).toEqual([]);
     expect(text(rows)).toMatch(index);
@@ -277,8 +320,39 @@ describe('query plans', () => {
     ['articles, newest', () => articles.list({}, page), /articles_by_date/],
     ['questions, newest', () => questions.list({}, page), /questions_by_date/],
     ['questions, most viewed', () => questions.list({ sort: 0 }, page), /questions_by_views/],
+    [
+      'courses in a category, most viewed',
+      () => courses.list({ categoryId: 2, sort: 0 }, page),
+      /courses_by_category_views/,
+    ],
+    [
+      'courses with a label, newest',
+      () => courses.list({ labelId: 2, sort: 1 }, page),
+      /courses_by_label_date/,
+    ],
+    ['banner courses', () => courses.list({ bannerOnly: true }, page), /courses_banner_by_date/],
+    [
+      'articles in a category, newest',
+      () => articles.list({ categoryId: 2 }, page),
+      /articles_by_category_date/,
+    ],
+    [
+      'questions in a category, most viewed',
+      () => questions.list({ categoryId: 2, sort: 0 }, page),
+      /questions_by_category_views/,
+    ],
+    [
+      'similar articles, one per page',
+      () => articles.similar({ id: 3, categoryId: 1, labelIds: [2, 5] }, { limit: 1, offset: 0 }),
+      /SCAN a USING INDEX articles_by_views[^]*article_labels USING COVERING INDEX \w+ \(article_id=\? AND label_id=\?\)/,
+    ],
+    [
+      'questions holding a keyword most hold',
+      () => questions.list({ title: '关于' }, page),
+      /questions_by_date[^]*title_grams USING PRIMARY KEY \(source=\? AND gram=\? AND item_id=\?\)/,
+    ],
   ])('the page of %s walks the order index without sorting', (_case, list, index) => {
-    const rows = plansOf(list)[1];
+    const rows = plansOf(list).at(-1) ?? [];
     expect(text(rows)).toMatch(index);
     const outer = rows.filter((step) => step.parent === 0);
     expect(text(outer)).not.toMatch(/TEMP B-TREE FOR ORDER BY/);

@@ -1,4 +1,4 @@
-import type { Params } from './listing.js';
+import type { Membership, Params } from './listing.js';
 
 /** The tables whose titles the lists search. */
 export type ContentTable = 'courses' | 'articles' | 'questions';
@@ -85,19 +85,29 @@ export const searchIndexMigration = `
  * instr(lower(title), lower(keyword)) > 0: ASCII letters in any case, every other character as
  * it is, "%" and "_" plain characters.
  */
-export function titleCondition(alias: string, table: ContentTable, title: string) {
+export function titleCondition(
+  alias: string,
+  table: ContentTable,
+  title: string,
+): { where: Membership; params: Params } {
   const params: Params = { title };
   if ([...title].length < trigramLength) {
     // A piece of one or two characters is itself a stored gram: the look-up is exact.
-    const where = `${alias}.id IN (SELECT item_id FROM title_grams
-      WHERE source = '${table}' AND gram = lower(@title))`;
+    const grams = `FROM title_grams WHERE source = '${table}' AND gram = lower(@title)`;
+    const where = {
+      list: `${alias}.id IN (SELECT item_id ${grams})`,
+      probe: `EXISTS (SELECT 1 ${grams} AND item_id = ${alias}.id)`,
+    };
     return { where, params };
   }
   const fts = ftsTable(table);
   // The trigram index folds case beyond ASCII ("É" finds "é", lower() does not), so it only
   // narrows the rows; instr() then decides on those few.
   params.titlePhrase = `"${title.replaceAll('"', '""')}"`;
-  const where = `${alias}.id IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH @titlePhrase)
-    AND instr(lower(${alias}.title), lower(@title)) > 0`;
+  const holds = `instr(lower(${alias}.title), lower(@title)) > 0`;
+  const where = {
+    list: `${alias}.id IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH @titlePhrase) AND ${holds}`,
+    probe: holds,
+  };
   return { where, params };
 }

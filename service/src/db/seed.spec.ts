@@ -94,3 +94,38 @@ describe('a database file', () => {
     second.close();
   });
 });
+
+describe('content at size', () => {
+  const rows = 500;
+  const db = openDatabase({ file: ':memory:', now: () => now, seedRows: rows });
+  afterAll(() => db.close());
+
+  it.each(['courses', 'articles', 'questions'])('fills %s to the asked number of rows', (table) => {
+    expect(count(db, `SELECT count(*) AS n FROM ${table}`)).toBe(rows);
+  });
+
+  it('labels every added article and question, and keeps the demo rows', () => {
+    expect(
+      count(
+        db,
+        'SELECT count(*) AS n FROM articles WHERE id NOT IN (SELECT article_id FROM article_labels)',
+      ),
+    ).toBe(0);
+    expect(
+      count(
+        db,
+        'SELECT count(*) AS n FROM questions WHERE id NOT IN (SELECT question_id FROM question_labels)',
+      ),
+    ).toBe(0);
+    expect(count(db, 'SELECT count(*) AS n FROM courses WHERE is_banner = 1')).toBeGreaterThan(0);
+  });
+
+  it('makes every added title findable by keyword', () => {
+    const unindexed = count(
+      db,
+      `SELECT count(*) AS n FROM questions q WHERE NOT EXISTS
+         (SELECT 1 FROM title_grams g WHERE g.source = 'questions' AND g.item_id = q.id)`,
+    );
+    expect(unindexed).toBe(0);
+  });
+});
