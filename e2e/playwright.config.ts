@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { requireChromium } from '../scripts/chromium.mjs';
+import { quietChromiumFlags, requireChromium } from '../scripts/chromium.mjs';
 import type { IonicMode } from './support/fixtures';
 import { phone } from './support/phone';
 
@@ -19,14 +19,7 @@ export default defineConfig<{ ionicMode: IonicMode }>({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: requireChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: quietChromiumFlags,
     },
     trace: 'off',
   },

@@ -3,7 +3,7 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { isAcceptedContrast } from '../e2e/support/accepted-contrast';
-import { requireChromium } from './chromium.mjs';
+import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 
 export interface LighthouseFigures {
   performance: number;
@@ -24,12 +24,7 @@ export interface LighthouseFigures {
 // As in the end-to-end tests: no background traffic of the browser's own in the measurements.
 const chromeFlags = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...quietChromiumFlags,
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 

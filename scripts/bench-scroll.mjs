@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
 import { repoRoot, startService } from '../e2e/support/service.ts';
+import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 
 const COURSES = 500;
 const CPU_SLOWDOWN = 4;
@@ -174,7 +175,8 @@ buildIfNeeded();
 const service = await startService();
 addCourses(service.dataDir, COURSES);
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  executablePath: requireChromium(),
+  args: quietChromiumFlags,
 });
 const measured = [];
 try {

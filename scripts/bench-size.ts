@@ -8,7 +8,7 @@ import { constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { phone } from '../e2e/support/phone';
 import { startService, repoRoot } from '../e2e/support/service';
-import { requireChromium } from './chromium.mjs';
+import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 import { runNpm } from './install-missing.mjs';
 
 // Each entry has rendered once its title bar is drawn: the home tab's, or the pushed screen's.
@@ -66,7 +66,10 @@ function table(rows: string[][]): string {
 runNpm(['run', 'build', '-w', 'app']);
 
 const service = await startService();
-const browser = await chromium.launch({ executablePath: requireChromium() });
+const browser = await chromium.launch({
+  executablePath: requireChromium(),
+  args: quietChromiumFlags,
+});
 const loads: Array<[string, Load, Load]> = [];
 try {
   for (const entry of entries) {

@@ -10,7 +10,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { phone } from '../e2e/support/phone';
 import { repoRoot, startService } from '../e2e/support/service';
 import { audit, type LighthouseFigures } from './bench-lighthouse';
-import { requireChromium } from './chromium.mjs';
+import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 
 const RUNS = 5;
 const check = process.argv.includes('--check');
@@ -147,7 +147,7 @@ try {
 
   const browser = await chromium.launch({
     executablePath: requireChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking'],
+    args: quietChromiumFlags,
   });
   try {
     const contentShown = {

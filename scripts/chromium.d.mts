@@ -1,2 +1,3 @@
+export const quietChromiumFlags: string[];
 export function findChromium(): string | undefined;
 export function requireChromium(): string;
