@@ -39,6 +39,9 @@ vi.mock('./screen-loaders', async () => {
 
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('@capacitor/app', () => ({ App: { exitApp, addListener: vi.fn() } }));
+// Work left for when the page is idle runs when a case says so.
+const idle = vi.hoisted(() => ({ work: [] as Array<() => void> }));
+vi.mock('@/common/when-idle', () => ({ whenIdle: (work: () => void) => idle.work.push(work) }));
 // Whether an overlay was up and took the back key.
 vi.mock('./overlays', () => ({ closeTopOverlay: vi.fn(async () => false) }));
 
@@ -115,6 +118,7 @@ beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
   probe.log = [];
+  idle.work = [];
   history.replaceState(null, '', '/');
 });
 
@@ -235,6 +239,27 @@ describe('NavHost', () => {
 
     expect(shownScreens()).toEqual(['/pages/search/search (screen-1)']);
     expect(useStackStore().screens[0].route.query).toEqual({ params: '{"name":"R&D"}' });
+  });
+
+  it('starts on the screen of the address without a slide and draws the tabs under it once idle', async () => {
+    history.replaceState(null, '', '/#/pages/article/details?id=7');
+    const nav = await mountHost();
+    expect(nav.pushOptions).toEqual([{ animated: false }]);
+    expect(document.querySelector('tab-shell-stub')).toBeNull();
+
+    idle.work.forEach((work) => work());
+    await settle();
+    expect(document.querySelector('tab-shell-stub')).not.toBeNull();
+    navTo('/pages/article/details?id=8');
+    await settle();
+    expect(nav.pushOptions[1]).not.toEqual({ animated: false });
+  });
+
+  it('draws the tabs at once when the address names a tab', async () => {
+    history.replaceState(null, '', '/#/pages/my/my');
+    await mountHost();
+    expect(document.querySelector('tab-shell-stub')).not.toBeNull();
+    expect(useStackStore().currentTab).toBe('/pages/my/my');
   });
 
   it('gives the back key to an overlay first, then closes the top screen, then leaves from a tab', async () => {

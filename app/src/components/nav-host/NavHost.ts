@@ -5,6 +5,7 @@ import {
   nextTick,
   onMounted,
   onUnmounted,
+  ref,
   shallowRef,
   watch,
   watchEffect,
@@ -15,6 +16,7 @@ import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { attachScreenStack } from '@/common/nav';
+import { whenIdle } from '@/common/when-idle';
 import { parseRoute, type Route } from '@/common/route';
 import { LOGIN_ROUTE, findScreen, isTab, type RoutePath } from '@/pages';
 import TabShell from '@/components/tab-shell/TabShell.vue';
@@ -53,6 +55,16 @@ export const NavHost = defineComponent({
     const pages = shallowRef<PushedPage[]>([]);
     const rootElement = document.createElement('div');
     const native = Capacitor.isNativePlatform();
+    const mirror: AddressMirror | null = native
+      ? null
+      : createAddressMirror(window, {
+          back: (depth) => void run(() => popTo(depth)),
+          forward: (route) => void run(() => open(route)),
+        });
+    const openedAt = mirror?.openedAt() ?? null;
+    // A screen opened at its address is drawn first: the tabs under it (the home with its lists
+    // and pictures) would otherwise compete with it for the network and the main thread.
+    const tabsShown = ref(!openedAt || !findScreen(openedAt.path) || isTab(openedAt.path));
 
     // Every change of the stack runs in turn, each after the nav has finished the one before,
     // so the pages, the store and the nav never disagree about what is shown.
@@ -74,8 +86,6 @@ export const NavHost = defineComponent({
       pages.value = pages.value.filter((page) => shown.has(page.key));
     }
 
-    let mirror: AddressMirror | null = null;
-
     async function popTo(depth: number): Promise<void> {
       const leaving = stack.top;
       if (!leaving || depth >= stack.screens.length) return;
@@ -90,7 +100,7 @@ export const NavHost = defineComponent({
       stack.selectTab(path);
     }
 
-    async function open(route: Route): Promise<void> {
+    async function open(route: Route, animated = true): Promise<void> {
       const row = findScreen(route.path);
       if (!row) {
         console.warn(`no screen is registered for ${route.path}`);
@@ -113,7 +123,8 @@ export const NavHost = defineComponent({
       mirror?.pushed(route, stack.screens.length);
       // The screen is rendered into its page before the nav animates the page in.
       await nextTick();
-      await nav().push(pages.value.slice(-1)[0].element, undefined, animationFor(route.path));
+      const page = pages.value.slice(-1)[0].element;
+      await nav().push(page, undefined, animated ? animationFor(route.path) : { animated: false });
     }
 
     // The nav pops by itself on the iOS edge swipe; drop what it let go.
@@ -159,24 +170,17 @@ export const NavHost = defineComponent({
       if (native) backKeyListener = App.addListener('backButton', () => undefined);
       await element.setRoot(rootElement);
 
-      const openedAt = native ? null : startMirror();
+      mirror?.start({ path: stack.currentTab, query: {} });
       attachScreenStack({
         push: (url) => void run(() => open(parseRoute(url))),
         back: (delta) => void run(() => popTo(Math.max(stack.screens.length - delta, 0))),
         switchTab: (path) => void run(() => showTab(path)),
       });
-      if (openedAt) void run(() => open(openedAt));
+      // The app starts on that screen rather than moving to it, so it comes without a slide.
+      if (openedAt && !tabsShown.value)
+        void run(() => open(openedAt, false)).then(() => whenIdle(() => (tabsShown.value = true)));
+      else if (openedAt) void run(() => open(openedAt));
     });
-
-    function startMirror(): Route | null {
-      mirror = createAddressMirror(window, {
-        back: (depth) => void run(() => popTo(depth)),
-        forward: (route) => void run(() => open(route)),
-      });
-      const openedAt = mirror.openedAt();
-      mirror.start({ path: stack.currentTab, query: {} });
-      return openedAt;
-    }
 
     onUnmounted(() => {
       backKey.unregister();
@@ -188,7 +192,7 @@ export const NavHost = defineComponent({
 
     return () => [
       h('ion-nav', { ref: navElement }),
-      h(Teleport, { to: rootElement }, h(TabShell)),
+      tabsShown.value ? h(Teleport, { to: rootElement }, h(TabShell)) : null,
       ...pages.value.map((page) =>
         h(
           Teleport,

@@ -93,13 +93,14 @@ beforeAll(() => defineListElements());
 afterEach(() => mounted?.unmount());
 
 describe('paged list', () => {
-  it('replaces the rows and scrolls to the top on page 1, and appends later pages', async () => {
+  it('replaces the rows and scrolls back to the top on a later page 1, and appends later pages', async () => {
     const { wrapper, loaders, scrollToTop } = mountLists([{}]);
     mounted = wrapper;
     const [loader] = loaders;
     expect(loader.last().page).toEqual({ num: 1, size: 10 });
     await loader.last().answer({ rows: pageOf(1, 10), total: 25 });
-    expect(scrollToTop).toHaveBeenCalled();
+    // Nothing was shown before the first page, so there is nowhere to scroll back from.
+    expect(scrollToTop).not.toHaveBeenCalled();
 
     elementOf(wrapper, 'ion-infinite-scroll').dispatchEvent(new CustomEvent('ionInfinite'));
     expect(loader.last().page).toEqual({ num: 2, size: 10 });
@@ -109,6 +110,7 @@ describe('paged list', () => {
     elementOf(wrapper, 'ion-refresher').dispatchEvent(new CustomEvent('ionRefresh'));
     await loader.last().answer({ rows: [100, 101], total: 2 });
     expect(rowsOf(wrapper)).toEqual([100, 101]);
+    expect(scrollToTop).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The body goes through DOMPurify, which needs a real DOM (see common/sanitize.spec.ts).
 import { describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getArticleById, getSimilarList } from '@/api/article';
 import { navTo } from '@/common/nav';
 import { storage } from '@/platform';
@@ -50,6 +50,18 @@ describe('article details screen', () => {
       pageNum: 1,
       pageSize: 10,
     });
+  });
+
+  it('lists the similar articles only once the body has come, so they do not jump down', async () => {
+    let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
+    vi.mocked(getArticleById).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.mocked(getSimilarList).mockResolvedValue(rowsPage([article({ id: 11, title: '社保补缴' })]));
+    const { wrapper } = await open();
+    expect(wrapper.find('.similar').exists()).toBe(false);
+    answer(reply(article({ labels })));
+    await flushPromises();
+    expect(wrapper.find('.article').exists()).toBe(true);
+    expect(similarTitles(wrapper)).toEqual(['社保补缴']);
   });
 
   it.each([
