@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { entryPreload } from './entry-preload';
 import { precompress } from './precompress';
 
 // The stand-in service the dev server forwards "/prod-api" to (see `npm run dev`).
@@ -9,7 +10,7 @@ const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
 const ionicPackages = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/;
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue(), entryPreload(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

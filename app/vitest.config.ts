@@ -10,7 +10,7 @@ export default mergeConfig(
       environmentOptions: {
         happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } },
       },
-      include: ['src/**/*.spec.ts'],
+      include: ['src/**/*.spec.ts', '*.spec.ts'],
       restoreMocks: true,
       clearMocks: true,
       // A file's first mounted screen loads Ionic through the transform, which takes seconds on a busy machine.

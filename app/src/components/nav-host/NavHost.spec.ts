@@ -39,9 +39,6 @@ vi.mock('./screen-loaders', async () => {
 
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('@capacitor/app', () => ({ App: { exitApp, addListener: vi.fn() } }));
-// Work left for when the page is idle runs when a case says so.
-const idle = vi.hoisted(() => ({ work: [] as Array<() => void> }));
-vi.mock('@/common/when-idle', () => ({ whenIdle: (work: () => void) => idle.work.push(work) }));
 // Whether an overlay was up and took the back key.
 vi.mock('./overlays', () => ({ closeTopOverlay: vi.fn(async () => false) }));
 
@@ -67,17 +64,20 @@ class FakeNav extends HTMLElement {
   popOptions: unknown[] = [];
 
   async setRoot(page: HTMLElement) {
+    this.dispatchEvent(new CustomEvent('ionNavWillChange'));
     this.replaceChildren(page);
     return this.changed();
   }
 
   async push(page: HTMLElement, _props?: unknown, options?: unknown) {
+    this.dispatchEvent(new CustomEvent('ionNavWillChange'));
     this.pushOptions.push(options);
     this.append(page);
     return this.changed();
   }
 
   async popTo(index: number, options?: unknown) {
+    this.dispatchEvent(new CustomEvent('ionNavWillChange'));
     this.popOptions.push(options);
     [...this.children].slice(index + 1).forEach((page) => page.remove());
     return this.changed();
@@ -118,7 +118,6 @@ beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
   probe.log = [];
-  idle.work = [];
   history.replaceState(null, '', '/');
 });
 
@@ -241,18 +240,30 @@ describe('NavHost', () => {
     expect(useStackStore().screens[0].route.query).toEqual({ params: '{"name":"R&D"}' });
   });
 
-  it('starts on the screen of the address without a slide and draws the tabs under it once idle', async () => {
+  it('starts on the screen of the address without a slide and draws the tabs only when going back to them', async () => {
     history.replaceState(null, '', '/#/pages/article/details?id=7');
     const nav = await mountHost();
     expect(nav.pushOptions).toEqual([{ animated: false }]);
-    expect(document.querySelector('tab-shell-stub')).toBeNull();
-
-    idle.work.forEach((work) => work());
-    await settle();
-    expect(document.querySelector('tab-shell-stub')).not.toBeNull();
     navTo('/pages/article/details?id=8');
     await settle();
     expect(nav.pushOptions[1]).not.toEqual({ animated: false });
+    expect(document.querySelector('tab-shell-stub')).toBeNull();
+
+    navBack(1);
+    await settle();
+    expect(document.querySelector('tab-shell-stub')).toBeNull();
+    navBack(1);
+    await settle();
+    expect(document.querySelector('tab-shell-stub')).not.toBeNull();
+    expect(shownScreens()).toEqual([]);
+  });
+
+  it('draws the tabs under a screen opened at its address when the edge swipe starts', async () => {
+    history.replaceState(null, '', '/#/pages/article/details?id=7');
+    const nav = await mountHost();
+    nav.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    await settle();
+    expect(document.querySelector('tab-shell-stub')).not.toBeNull();
   });
 
   it('draws the tabs at once when the address names a tab', async () => {

@@ -16,7 +16,6 @@ import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { attachScreenStack } from '@/common/nav';
-import { whenIdle } from '@/common/when-idle';
 import { parseRoute, type Route } from '@/common/route';
 import { LOGIN_ROUTE, findScreen, isTab, type RoutePath } from '@/pages';
 import TabShell from '@/components/tab-shell/TabShell.vue';
@@ -62,17 +61,29 @@ export const NavHost = defineComponent({
           forward: (route) => void run(() => open(route)),
         });
     const openedAt = mirror?.openedAt() ?? null;
-    // A screen opened at its address is drawn first: the tabs under it (the home with its lists
-    // and pictures) would otherwise compete with it for the network and the main thread.
+    // Under a screen opened at its address the tabs are drawn only once they are about to show:
+    // the home with its lists and pictures would otherwise compete with that screen for the
+    // network and the main thread.
     const tabsShown = ref(!openedAt || !findScreen(openedAt.path) || isTab(openedAt.path));
+    async function showTabs(): Promise<void> {
+      if (tabsShown.value) return;
+      tabsShown.value = true;
+      await nextTick();
+    }
 
     // Every change of the stack runs in turn, each after the nav has finished the one before,
     // so the pages, the store and the nav never disagree about what is shown.
     let queue: Promise<void> = Promise.resolve();
+    // Whether the nav is moving at the app's request (not on the user's swipe).
+    let changing = false;
     function run(change: () => Promise<void>): Promise<void> {
       queue = queue
-        .then(change)
-        .catch((error: unknown) => console.error('navigation failed', error));
+        .then(async () => {
+          changing = true;
+          await change();
+        })
+        .catch((error: unknown) => console.error('navigation failed', error))
+        .finally(() => (changing = false));
       return queue;
     }
 
@@ -89,6 +100,7 @@ export const NavHost = defineComponent({
     async function popTo(depth: number): Promise<void> {
       const leaving = stack.top;
       if (!leaving || depth >= stack.screens.length) return;
+      if (depth === 0) await showTabs();
       stack.dropScreens(depth);
       await nav().popTo(depth, animationFor(leaving.route.path));
       keepShownPages();
@@ -160,6 +172,10 @@ export const NavHost = defineComponent({
     );
 
     const onNavChange = () => void run(followNav);
+    // The iOS edge swipe uncovers the screen below as it goes.
+    const onNavWillChange = () => {
+      if (!changing) void showTabs();
+    };
     let backKeyListener: Promise<{ remove(): Promise<void> }> | null = null;
 
     onMounted(async () => {
@@ -169,6 +185,7 @@ export const NavHost = defineComponent({
       // listens for it; otherwise the web view would go back in its own history.
       if (native) backKeyListener = App.addListener('backButton', () => undefined);
       await element.setRoot(rootElement);
+      element.addEventListener('ionNavWillChange', onNavWillChange);
 
       mirror?.start({ path: stack.currentTab, query: {} });
       attachScreenStack({
@@ -177,9 +194,7 @@ export const NavHost = defineComponent({
         switchTab: (path) => void run(() => showTab(path)),
       });
       // The app starts on that screen rather than moving to it, so it comes without a slide.
-      if (openedAt && !tabsShown.value)
-        void run(() => open(openedAt, false)).then(() => whenIdle(() => (tabsShown.value = true)));
-      else if (openedAt) void run(() => open(openedAt));
+      if (openedAt) void run(() => open(openedAt, tabsShown.value));
     });
 
     onUnmounted(() => {
@@ -187,6 +202,7 @@ export const NavHost = defineComponent({
       attachScreenStack(null);
       mirror?.stop();
       navElement.value?.removeEventListener('ionNavDidChange', onNavChange);
+      navElement.value?.removeEventListener('ionNavWillChange', onNavWillChange);
       void backKeyListener?.then((listener) => listener.remove());
     });
 

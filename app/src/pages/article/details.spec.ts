@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getArticleById, getSimilarList } from '@/api/article';
 import { navTo } from '@/common/nav';
+import type { Article, ServiceReply } from '@/api/types';
 import { storage } from '@/platform';
 import { mountScreen } from '@/test/mount-screen';
 import { article, label, reply, rowsPage } from '@/test/fixtures';
@@ -53,7 +54,7 @@ describe('article details screen', () => {
   });
 
   it('lists the similar articles only once the body has come, so they do not jump down', async () => {
-    let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
+    let answer: (value: ServiceReply<Article>) => void = () => undefined;
     vi.mocked(getArticleById).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     vi.mocked(getSimilarList).mockResolvedValue(rowsPage([article({ id: 11, title: '社保补缴' })]));
     const { wrapper } = await open();
