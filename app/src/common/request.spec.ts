@@ -100,6 +100,23 @@ describe('request', () => {
     await expect(request({ url: '/jy/app/version' })).resolves.toEqual(body);
   });
 
+  it('sends a read asked again while it is on its way once, handing each caller its own copy', async () => {
+    server.respond(answerJson(200, { code: 200, data: [{ id: 1 }] }));
+    const first = request<{ data: Array<{ id: number }> }>({ url: '/jy/app/category/list' });
+    const second = request<{ data: Array<{ id: number }> }>({ url: '/jy/app/category/list' });
+    const other = request({ url: '/jy/app/course/list', data: { pageNum: 2 } });
+    const [a, b] = await Promise.all([first, second, other]);
+    expect(server.received.map((asked) => asked.url)).toEqual([
+      '/prod-api/jy/app/category/list',
+      '/prod-api/jy/app/course/list?pageNum=2',
+    ]);
+    a.data.push({ id: 2 });
+    expect(b.data).toEqual([{ id: 1 }]);
+
+    await request({ url: '/jy/app/category/list' });
+    expect(server.received).toHaveLength(3);
+  });
+
   it('hands a body that is not JSON over as text', async () => {
     server.respond((_request, response) => response.end('plain words'));
     await expect(request({ url: '/jy/app/version' })).resolves.toBe('plain words');

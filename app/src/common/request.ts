@@ -2,7 +2,7 @@ import { publicPath } from '@/config';
 import { requireLogin } from '@/common/login-required';
 import { useSessionStore } from '@/store/session';
 import { isOpenPath } from './open-paths';
-import { exchange, never } from './transport';
+import { exchange, never, type RawReply } from './transport';
 
 export type RequestFields = object;
 
@@ -40,6 +40,23 @@ export function toQueryString(data: RequestFields): string {
   return text ? `?${text}` : '';
 }
 
+// The same read asked again while it is on its way (the lists of one screen each asking for the
+// categories, a list set up and searched at once) waits for that exchange instead of sending
+// another; each caller still decodes a copy of its own.
+const readsOnTheirWay = new Map<string, Promise<RawReply>>();
+
+function sharedRead(address: string, headers: Record<string, string>): Promise<RawReply> {
+  const key = JSON.stringify([address, headers]);
+  let reply = readsOnTheirWay.get(key);
+  if (!reply) {
+    reply = exchange(address, { method: 'GET', headers }, REQUEST_TIMEOUT_MS).finally(() =>
+      readsOnTheirWay.delete(key),
+    );
+    readsOnTheirWay.set(key, reply);
+  }
+  return reply;
+}
+
 function decodeBody(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -70,14 +87,13 @@ export async function request<T = unknown>({
     : { Authorization: `Bearer ${token}` };
   if (data) deleteNullFields(data);
 
-  let address = publicPath + url;
-  let body: string | undefined;
+  const address = publicPath + url;
   if (method === 'GET') {
-    if (data) address += toQueryString(data);
-  } else {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(data ?? {});
+    const reply = await sharedRead(data ? address + toQueryString(data) : address, headers);
+    return decodeBody(reply.text) as T;
   }
+  headers['Content-Type'] = 'application/json';
+  const body = JSON.stringify(data ?? {});
   const reply = await exchange(address, { method, headers, body }, REQUEST_TIMEOUT_MS);
   return decodeBody(reply.text) as T;
 }

@@ -94,9 +94,10 @@ afterEach(() => mounted?.unmount());
 
 describe('paged list', () => {
   it('replaces the rows and scrolls back to the top on a later page 1, and appends later pages', async () => {
-    const { wrapper, loaders, scrollToTop } = mountLists([{}]);
+    const { wrapper, loaders, lists, scrollToTop } = mountLists([{}]);
     mounted = wrapper;
     const [loader] = loaders;
+    lists[0].value!.resetUpScroll();
     expect(loader.last().page).toEqual({ num: 1, size: 10 });
     await loader.last().answer({ rows: pageOf(1, 10), total: 25 });
     // Nothing was shown before the first page, so there is nowhere to scroll back from.
