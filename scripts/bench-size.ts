@@ -13,7 +13,7 @@ import { runNpm } from './install-missing.mjs';
 
 // Each entry has rendered once its title bar is drawn: the home tab's, or the pushed screen's.
 const entries = [
-  { name: 'home tab', path: '/', rendered: 'ion-tab ion-header.hydrated' },
+  { name: 'home tab', path: '/', rendered: '.app-tab ion-header.hydrated' },
   {
     name: 'article details',
     path: '/#/pages/article/details?id=1',

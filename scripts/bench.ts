@@ -151,7 +151,7 @@ try {
   });
   try {
     const contentShown = {
-      'home: first course card': ['/', 'ion-tab .course-item'],
+      'home: first course card': ['/', '.app-tab .course-item'],
       'pushed article details: its text': [
         '/#/pages/article/details?id=1',
         'ion-nav > :nth-child(2) .article .body',

@@ -11,7 +11,7 @@ const screens: Array<{
   address: (request: APIRequestContext, api: string) => Promise<string>;
   shown: string;
 }> = [
-  { name: 'the home tab', address: async () => '/', shown: 'ion-tab .course-item' },
+  { name: 'the home tab', address: async () => '/', shown: '.app-tab .course-item' },
   {
     name: 'a search result screen',
     address: async () => `/#/pages/search/search?params=${allCourses}`,

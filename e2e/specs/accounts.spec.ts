@@ -79,7 +79,7 @@ test('a user signs in from the ask tab, signs out and signs in again', async ({
   expect(first).not.toBe('');
 
   await signOut(page, request, env.api);
-  await page.locator('ion-tab-button', { hasText: '提问' }).click();
+  await page.locator('.app-tab-button', { hasText: '提问' }).click();
   await loginFromAskTab(page);
   await signIn(page, email, 'secret123');
   const second = await storedToken(page);
@@ -111,7 +111,7 @@ test('a user who forgot the password resets it with a mailed code and signs in w
   expect(await storedToken(page)).not.toBe('');
 
   await signOut(page, request, env.api);
-  await page.locator('ion-tab-button', { hasText: '提问' }).click();
+  await page.locator('.app-tab-button', { hasText: '提问' }).click();
   await loginFromAskTab(page);
   await signIn(page, email, password);
   expect(await storedToken(page)).not.toBe('');

@@ -2,7 +2,7 @@ import { test, expect } from '../support/fixtures';
 
 test('Ionic renders in the mode the project forces', async ({ page, ionicMode }) => {
   await page.goto('/');
-  await expect(page.locator('ion-tab-bar').filter({ visible: true })).toBeVisible();
+  await expect(page.locator('.app-tab-bar').filter({ visible: true })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(ionicMode);
 });
 

@@ -267,7 +267,10 @@ const shown = (page: Page, text: string) =>
       page.getByRole('button', { name: SEARCH_PLACEHOLDER }).filter({ visible: true }).last()
     : visibleText(page, text);
 
-/** Every screen that loads from the service, with a text it shows whatever its loads bring. */
+/**
+ * Every screen that loads from the service, with a text it shows whatever its loads bring (with
+ * `onceEnded`, only once they have failed: an article's similar list waits for its body).
+ */
 const loadingScreens = [
   { name: 'home', route: '/', shows: '首页' },
   { name: 'category', route: '/pages/category/category', shows: '分类 · 标签' },
@@ -281,7 +284,7 @@ const loadingScreens = [
   { name: 'record', route: '/pages/search/record', shows: '浏览记录' },
   { name: 'question', route: '/pages/question/question', shows: '问答' },
   { name: 'article tab', route: '/pages/article/article', shows: SEARCH_PLACEHOLDER },
-  { name: 'details', route: '/pages/article/details?id=1', shows: '猜你感兴趣' },
+  { name: 'details', route: '/pages/article/details?id=1', shows: '猜你感兴趣', onceEnded: true },
   { name: 'player', route: '/pages/player/player?id=1', shows: '视频数据等待中' },
   { name: 'about', route: '/pages/my/about?id=1', shows: '© 鹭石咨询 版权所有' },
   { name: 'settings', route: '/pages/my/setting', shows: '清除应用缓存' },
@@ -306,7 +309,7 @@ for (const failure of failures) {
         await page.goto('about:blank');
         const failedBefore = calls.failed;
         await page.goto(screen.route === '/' ? '/' : `/#${screen.route}`);
-        await expect(shown(page, screen.shows)).toBeVisible();
+        if (!screen.onceEnded) await expect(shown(page, screen.shows)).toBeVisible();
         if (screen.search) {
           await searchBox(page).fill(screen.search);
           await searchBox(page).press('Enter');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { loginFromAskTab, openAskTab } from '../support/accounts';
 import { test, expect } from '../support/fixtures';
 
 // Ionic keeps screens that are not shown in the DOM, so every look-up keeps to visible elements.
@@ -17,10 +18,10 @@ test('the five tabs switch, each showing its own title bar, and every Ionic elem
   page,
 }) => {
   await page.goto('/');
-  await expect(page.locator('ion-tab-button.tab-selected')).toContainText('首页');
+  await expect(page.locator('.app-tab-button.tab-selected')).toContainText('首页');
   for (const [label, shows] of tabTitles) {
-    await page.locator('ion-tab-button', { hasText: label }).click();
-    await expect(page.locator('ion-tab-button.tab-selected')).toContainText(label);
+    await page.locator('.app-tab-button', { hasText: label }).click();
+    await expect(page.locator('.app-tab-button.tab-selected')).toContainText(label);
     await expect(visibleText(page, shows)).toBeVisible();
   }
   // The home tab's search field opens the search screen, whose field takes typing.
@@ -47,7 +48,7 @@ test('a screen opened at its address goes back to the home tab, by its button an
   await expect(visibleText(page, '设置')).toBeVisible();
   await page.getByRole('button', { name: '返回上一页' }).filter({ visible: true }).click();
   await expect(visibleText(page, '设置')).toBeHidden();
-  await expect(page.locator('ion-tab-button.tab-selected')).toContainText('首页');
+  await expect(page.locator('.app-tab-button.tab-selected')).toContainText('首页');
   expect(page.url()).not.toContain('/pages/my/setting');
 
   // A fresh load at the address: a hash change within the open app is not a new opening.
@@ -56,7 +57,7 @@ test('a screen opened at its address goes back to the home tab, by its button an
   await expect(visibleText(page, '意见反馈')).toBeVisible();
   await page.goBack();
   await expect(visibleText(page, '意见反馈')).toBeHidden();
-  await expect(page.locator('ion-tab-bar').filter({ visible: true })).toBeVisible();
+  await expect(page.locator('.app-tab-bar').filter({ visible: true })).toBeVisible();
 });
 
 test('the login screen slides in from the bottom without a system title bar', async ({ page }) => {
@@ -72,10 +73,12 @@ test('the login screen slides in from the bottom without a system title bar', as
       return animate.call(this, keyframes, options);
     };
   });
-  await page.goto('/#/pages/auth/login');
+  // Asked for from the tabs: a screen the app starts on comes without a slide.
+  await openAskTab(page);
+  await loginFromAskTab(page);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { transforms: string[] }).transforms))
     .toContain('translateY(100%)');
-  await expect(page.locator('ion-tab-bar').filter({ visible: true })).toBeHidden();
+  await expect(page.locator('.app-tab-bar').filter({ visible: true })).toBeHidden();
   await expect(page.locator('ion-header').filter({ visible: true })).toHaveCount(0);
 });

@@ -73,7 +73,7 @@ test('home shows the seeded sections and pages through every course to the end n
   await expect.poll(barColour).toBe('rgba(17, 142, 234, 0)');
 
   await home(page).getByRole('button', { name: '全部标签' }).click();
-  await expect(page.locator('ion-tab-button.tab-selected')).toContainText('分类');
+  await expect(page.locator('.app-tab-button.tab-selected')).toContainText('分类');
 });
 
 test('pulling down replaces the list with a fresh first page and reloads every section', async ({

@@ -76,7 +76,7 @@ signedInTest(
     await expect(visibleText(page, signIn.userInfo.email)).toBeVisible();
     await expect(page).not.toHaveURL(/pages\/my\/setting/);
     await page.reload();
-    await page.locator('ion-tab-button', { hasText: '我的' }).click();
+    await page.locator('.app-tab-button', { hasText: '我的' }).click();
     await expect(visibleText(page, '请登录')).toBeVisible();
   },
 );
@@ -97,7 +97,7 @@ test('a signed-out user sends feedback', async ({ page }) => {
   await send.click();
   await expect(visibleText(page, '您的意见反馈成功！')).toBeVisible();
   await confirmDialog(page);
-  await expect(page.locator('ion-tab-bar').filter({ visible: true })).toBeVisible();
+  await expect(page.locator('.app-tab-bar').filter({ visible: true })).toBeVisible();
   await expect(visibleText(page, '请登录')).toBeVisible();
 });
 

@@ -26,7 +26,7 @@ test('a question opens its answer, counts the view and enters the browsing recor
   expect(waiting.reply).toBeNull();
 
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: '问答' }).click();
+  await page.locator('.app-tab-button', { hasText: '问答' }).click();
   const counted = page.waitForResponse((r) => r.url().includes('/jy/app/question/addViewCount'));
   await visible(page, '.question').first().click();
   await counted;

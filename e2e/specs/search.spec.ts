@@ -67,7 +67,7 @@ test('a label on the category tab opens everything of that label, titled with it
   env,
 }) => {
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: '分类' }).click();
+  await page.locator('.app-tab-button', { hasText: '分类' }).click();
   await page.getByRole('button', { name: '股权', exact: true }).filter({ visible: true }).click();
   await expect(visibleText(page, '股权')).toBeVisible();
 

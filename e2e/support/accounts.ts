@@ -76,7 +76,7 @@ export async function signOut(page: Page, request: APIRequestContext, api: strin
 /** Opens the ask tab of a freshly loaded client. */
 export async function openAskTab(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: '提问' }).click();
+  await page.locator('.app-tab-button', { hasText: '提问' }).click();
   await expect(field(page, '提问内容')).toBeVisible();
 }
 

@@ -69,7 +69,7 @@ export const goBack = (page: Page) =>
 /** Opens the personal tab from the home tab. */
 export async function openPersonalTab(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('ion-tab-button', { hasText: '我的' }).click();
+  await page.locator('.app-tab-button', { hasText: '我的' }).click();
 }
 
 /** Answers the confirm dialog that is up. */

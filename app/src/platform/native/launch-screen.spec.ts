@@ -8,7 +8,8 @@ const FRAME_MS = 16;
 
 /** The tab shell as it stands before and after the first screen's code has loaded. */
 function tabShell(root: HTMLElement): HTMLElement {
-  const tab = document.createElement('ion-tab');
+  const tab = document.createElement('div');
+  tab.className = 'app-tab';
   root.append(tab);
   return tab;
 }

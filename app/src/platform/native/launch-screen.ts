@@ -1,7 +1,7 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 
 // A screen's page appears inside a tab once the screen's code has loaded and rendered.
-const FIRST_SCREEN = 'ion-tab .ion-page';
+const FIRST_SCREEN = '.app-tab .ion-page';
 // Should the first screen never come (its code failed to load), the app is not left behind the
 // launch screen for good.
 const LONGEST_WAIT_MS = 10_000;
