@@ -30,6 +30,9 @@ function installGlobals(app: VueApp): void {
 }
 
 async function start(): Promise<void> {
+  // Running the app's code and drawing its first screen are two tasks rather than one long one,
+  // so the phone can handle a touch or a frame in between.
+  await new Promise((resolve) => setTimeout(resolve));
   // The session store reads the device storage synchronously, so it is loaded before anything runs.
   await hydrateStorage();
   applyThemeColour(document.documentElement);

@@ -22,7 +22,9 @@ export function useSwiper(): ShallowRef<SwiperParts | null> {
     if (parts.value) return;
     whenIdle(() => {
       loadSwiper().then(
-        (arrived) => (parts.value = arrived),
+        // Each carousel takes over in a moment of its own rather than in the task that ran the
+        // library's code, so no single task holds the page up for long.
+        (arrived) => whenIdle(() => (parts.value = arrived)),
         (error: unknown) => console.warn('the carousel could not load', error),
       );
     });
