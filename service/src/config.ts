@@ -42,8 +42,8 @@ export interface Config {
 }
 
 /**
- * One process serves about 10,000 cached list requests a second; a second one doubles that
- * and takes what a slow query costs off the other's queue. More rarely pay on a phone's load.
+ * One process answers about 10,000 kept list replies a second; a second one about doubles that,
+ * and a slow query (the first page after a write) then holds up only half the connections.
  */
 const defaultWorkers = () => Math.min(2, availableParallelism());
 
