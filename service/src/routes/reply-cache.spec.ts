@@ -48,8 +48,9 @@ describe('reply cache', () => {
   });
 
   it('keeps no more bytes than allowed, and never a reply larger than that', () => {
-    // Each reply here is {"text":"xxxxxxxxxx"}: 21 bytes.
-    const { read, build } = setUp({ entries: 10, bytes: 45 });
+    // Each reply here is {"text":"xxxxxxxxxx"} (21 bytes) under a key such as ["a"] (5):
+    // three bodies would fit in 70 bytes, three with their keys do not.
+    const { read, build } = setUp({ entries: 10, bytes: 70 });
     read('a', 'x'.repeat(10));
     read('b', 'y'.repeat(10));
     read('c', 'z'.repeat(10));
@@ -59,8 +60,8 @@ describe('reply cache', () => {
     expect(build).not.toHaveBeenCalled();
     read('a', 'x'.repeat(10));
     expect(build).toHaveBeenCalledTimes(1);
-    read('big', 'w'.repeat(40));
-    read('big', 'w'.repeat(40));
+    read('big', 'w'.repeat(60));
+    read('big', 'w'.repeat(60));
     expect(build).toHaveBeenCalledTimes(3);
   });
 });

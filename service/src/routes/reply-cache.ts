@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 export interface ReplyCacheLimits {
   /** Replies kept at most; the least recently asked for goes first. */
   entries: number;
-  /** Bytes of reply text kept at most. */
+  /** Bytes of reply text kept at most, with the keys' characters. */
   bytes: number;
 }
 
@@ -20,7 +20,7 @@ export function createReplyCache(changed: () => boolean, limits = defaultLimits)
   const dropOldest = () => {
     const [key, body] = kept.entries().next().value as [string, Buffer];
     kept.delete(key);
-    keptBytes -= body.length;
+    keptBytes -= key.length + body.length;
   };
 
   /**
@@ -41,9 +41,10 @@ export function createReplyCache(changed: () => boolean, limits = defaultLimits)
       return text;
     }
     text = Buffer.from(JSON.stringify(build()));
-    if (text.length > limits.bytes) return text;
+    const size = key.length + text.length;
+    if (size > limits.bytes) return text;
     kept.set(key, text);
-    keptBytes += text.length;
+    keptBytes += size;
     while (kept.size > limits.entries || keptBytes > limits.bytes) dropOldest();
     return text;
   }
