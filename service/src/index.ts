@@ -45,7 +45,9 @@ async function serve() {
     db.close();
     process.exit(0);
   };
-  process.on('SIGINT', () => void stop('SIGINT'));
+  // Ctrl-C reaches the whole process group: a worker leaves it to the supervisor, which stops
+  // the workers with SIGTERM and so never mistakes one stopping for one that died.
+  process.on('SIGINT', () => void (cluster.isPrimary && stop('SIGINT')));
   process.on('SIGTERM', () => void stop('SIGTERM'));
 }
 
