@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config.js';
 
@@ -30,5 +31,17 @@ describe('the content size setting', () => {
 
   it.each(['0', '2.5', 'many'])('refuses %s', (value) => {
     expect(() => loadConfig({ SEED_ROWS: value })).toThrow(/SEED_ROWS/);
+  });
+});
+
+describe('the worker setting', () => {
+  it('defaults to two processes, or one on a single core', () => {
+    expect(loadConfig({}).workers).toBe(Math.min(2, availableParallelism()));
+    expect(loadConfig({ WORKERS: '1' }).workers).toBe(1);
+    expect(loadConfig({ WORKERS: '6' }).workers).toBe(6);
+  });
+
+  it.each(['0', '1.5', 'all'])('refuses %s', (value) => {
+    expect(() => loadConfig({ WORKERS: value })).toThrow(/WORKERS/);
   });
 });

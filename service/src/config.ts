@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,7 +37,15 @@ export interface Config {
   /** Code mails one client address may ask for per window, whatever addresses it names. */
   emailCodesPerClient: number;
   emailCodeClientWindowMs: number;
+  /** Service processes sharing the port and the database file; 1 serves from this process. */
+  workers: number;
 }
+
+/**
+ * One process answers about 10,000 kept list replies a second; a second one about doubles that,
+ * and a slow query (the first page after a write) then holds up only half the connections.
+ */
+const defaultWorkers = () => Math.min(2, availableParallelism());
 
 function portFrom(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
@@ -92,5 +101,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     emailCodesPerClient: positiveWholeNumber('CODES_PER_CLIENT', env.CODES_PER_CLIENT, 20),
     emailCodeClientWindowMs:
       positiveWholeNumber('CODE_WINDOW_MINUTES', env.CODE_WINDOW_MINUTES, 60) * 60_000,
+    workers: positiveWholeNumber('WORKERS', env.WORKERS, defaultWorkers()),
   };
 }

@@ -46,33 +46,38 @@ export function createEmailCodes(db: Database): EmailCodes {
   // A used code stays as a row without a hash, so the resend interval still holds.
   const useUp = db.prepare("UPDATE email_codes SET code_hash = '' WHERE email = ?");
 
+  // Each read and the write it decides on run under one write lock, so service processes
+  // sharing the file cannot both send within the interval or both use the same code.
+  const issue = db.transaction((email: string, now: number): IssueResult => {
+    const row = find.get(email);
+    if (row && now - row.sent_at < resendIntervalMs) {
+      return {
+        issued: false,
+        waitSeconds: Math.ceil((row.sent_at + resendIntervalMs - now) / 1000),
+      };
+    }
+    const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+    save.run({ email, codeHash: digestOf(email, code), now, expiresAt: now + codeLifetimeMs });
+    return { issued: true, code };
+  });
+  const check = db.transaction((email: string, code: string, now: number): CheckResult => {
+    const row = find.get(email);
+    if (!row || row.code_hash === '') return 'missing';
+    if (row.failed_tries >= maxFailedTries) return 'exhausted';
+    if (now >= row.expires_at) return 'expired';
+    if (digestOf(email, code) !== row.code_hash) {
+      countFailure.run(email);
+      return row.failed_tries + 1 >= maxFailedTries ? 'exhausted' : 'wrong';
+    }
+    useUp.run(email);
+    return 'accepted';
+  });
+
   return {
-    issue(email, now) {
-      const row = find.get(email);
-      if (row && now - row.sent_at < resendIntervalMs) {
-        return {
-          issued: false,
-          waitSeconds: Math.ceil((row.sent_at + resendIntervalMs - now) / 1000),
-        };
-      }
-      const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-      save.run({ email, codeHash: digestOf(email, code), now, expiresAt: now + codeLifetimeMs });
-      return { issued: true, code };
-    },
+    issue: (email, now) => issue.immediate(email, now),
     withdraw(email) {
       remove.run(email);
     },
-    check(email, code, now) {
-      const row = find.get(email);
-      if (!row || row.code_hash === '') return 'missing';
-      if (row.failed_tries >= maxFailedTries) return 'exhausted';
-      if (now >= row.expires_at) return 'expired';
-      if (digestOf(email, code) !== row.code_hash) {
-        countFailure.run(email);
-        return row.failed_tries + 1 >= maxFailedTries ? 'exhausted' : 'wrong';
-      }
-      useUp.run(email);
-      return 'accepted';
-    },
+    check: (email, code, now) => check.immediate(email, code, now),
   };
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { seededRandom } from './random.js';
+import { indexTitlesInBulk } from './search-index.js';
 import {
   articleSuffixes,
   categorySeeds,
@@ -21,7 +22,8 @@ const countOf = (db: Database, table: string) =>
 
 /**
  * Fills the content tables of a seeded database to `rows` each, from the demo vocabulary, for
- * measuring the service at size. One transaction, one prepared statement per table.
+ * measuring the service at size. One transaction, one prepared statement per table, the title
+ * search index written in bulk afterwards.
  */
 export function seedBulk(db: Database, { rows, now }: BulkSeedOptions): void {
   const random = seededRandom(rows);
@@ -56,45 +58,47 @@ export function seedBulk(db: Database, { rows, now }: BulkSeedOptions): void {
     return { c, id: categories[c].id, topic: random.pick(categorySeeds[c].topics) };
   };
 
-  db.transaction(() => {
-    for (let n = countOf(db, 'courses'); n < rows; n += 1) {
-      const { c, id, topic } = pickCategory();
-      const label = random.pick(categoryLabels[c]);
-      insertCourse.run(
-        `${random.pick(coursePrefixes)}${topic}`,
-        `<p>本课程围绕“${topic}”展开。</p>`,
-        clientPicture,
-        id,
-        label.id,
-        random.int(20000),
-        pastDate(),
-      );
-    }
-    for (let n = countOf(db, 'articles'); n < rows; n += 1) {
-      const { c, id, topic } = pickCategory();
-      const articleId = insertArticle.run(
-        `${topic}${random.pick(articleSuffixes)}`,
-        `<p>${topic}：${random.pick(replySteps)}。</p>`,
-        id,
-        random.int(100000),
-        pastDate(),
-      ).lastInsertRowid;
-      linkArticle.run(articleId, random.pick(categoryLabels[c]).id);
-    }
-    for (let n = countOf(db, 'questions'); n < rows; n += 1) {
-      const { c, id, topic } = pickCategory();
-      const label = random.pick(categoryLabels[c]);
-      const reply = n % 3 === 2 ? null : `您好，建议先${random.pick(replySteps)}。`;
-      const questionId = insertQuestion.run(
-        random.pick(userIds),
-        `关于${topic}，${random.pick(questionAsks)}`,
-        id,
-        label.name,
-        reply,
-        random.int(3000),
-        pastDate(),
-      ).lastInsertRowid;
-      linkQuestion.run(questionId, label.id);
-    }
-  })();
+  db.transaction(() =>
+    indexTitlesInBulk(db, () => {
+      for (let n = countOf(db, 'courses'); n < rows; n += 1) {
+        const { c, id, topic } = pickCategory();
+        const label = random.pick(categoryLabels[c]);
+        insertCourse.run(
+          `${random.pick(coursePrefixes)}${topic}`,
+          `<p>本课程围绕“${topic}”展开。</p>`,
+          clientPicture,
+          id,
+          label.id,
+          random.int(20000),
+          pastDate(),
+        );
+      }
+      for (let n = countOf(db, 'articles'); n < rows; n += 1) {
+        const { c, id, topic } = pickCategory();
+        const articleId = insertArticle.run(
+          `${topic}${random.pick(articleSuffixes)}`,
+          `<p>${topic}：${random.pick(replySteps)}。</p>`,
+          id,
+          random.int(100000),
+          pastDate(),
+        ).lastInsertRowid;
+        linkArticle.run(articleId, random.pick(categoryLabels[c]).id);
+      }
+      for (let n = countOf(db, 'questions'); n < rows; n += 1) {
+        const { c, id, topic } = pickCategory();
+        const label = random.pick(categoryLabels[c]);
+        const reply = n % 3 === 2 ? null : `您好，建议先${random.pick(replySteps)}。`;
+        const questionId = insertQuestion.run(
+          random.pick(userIds),
+          `关于${topic}，${random.pick(questionAsks)}`,
+          id,
+          label.name,
+          reply,
+          random.int(3000),
+          pastDate(),
+        ).lastInsertRowid;
+        linkQuestion.run(questionId, label.id);
+      }
+    }),
+  )();
 }

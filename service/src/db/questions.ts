@@ -75,6 +75,12 @@ export function createQuestionStore(db: Database) {
   );
   const link = db.prepare('INSERT INTO question_labels (question_id, label_id) VALUES (?, ?)');
   const page = (result: RowsResult<QuestionRow>) => mapRows(result, toQuestion);
+  const add = db.transaction((question: NewQuestion): number => {
+    const id = Number(insert.run(question).lastInsertRowid);
+    for (const labelId of question.labelIds) link.run(id, labelId);
+    lister.changed();
+    return id;
+  });
 
   return {
     list(filter: QuestionFilter, paging: Page): RowsResult<Question> {
@@ -101,12 +107,7 @@ export function createQuestionStore(db: Database) {
       return page(lister.byIds<QuestionRow>({ select, from, where, params: {} }, 'q', ids, paging));
     },
     /** Stores a question, unanswered; returns its id. */
-    add: db.transaction((question: NewQuestion): number => {
-      const id = Number(insert.run(question).lastInsertRowid);
-      for (const labelId of question.labelIds) link.run(id, labelId);
-      lister.changed();
-      return id;
-    }),
+    add: (question: NewQuestion) => add.immediate(question),
     countView(id: number): boolean {
       return addView.run(id).changes > 0;
     },

@@ -119,6 +119,8 @@ const migrations: readonly string[] = [
   CREATE INDEX questions_by_category_views ON questions (category_id, view_count, id);
   CREATE INDEX questions_by_category_date ON questions (category_id, create_date, id);
   `,
+  // Every sign-in first deletes the expired sessions; without this it reads every session.
+  'CREATE INDEX sessions_by_expiry ON sessions (expires_at);',
 ];
 
 /** The version a database has once migrated. */

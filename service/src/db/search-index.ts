@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { Membership, Params } from './listing.js';
 
 /** The tables whose titles the lists search. */
@@ -15,13 +16,13 @@ const ftsTable = (table: ContentTable) => `${table}_title`;
  * does. Triggers may not use WITH, so the places come from json_each over a list of
  * length(title) + 1 zeros, spelled out from zeroblob's hex text.
  */
-function titleGrams(table: ContentTable, id: string, title: string, from = ''): string {
+function titleGrams(table: ContentTable, id: string, title: string, from = '', also = ''): string {
   return `INSERT OR IGNORE INTO title_grams (source, gram, item_id)
     SELECT '${table}', substr(lower(${title}), place.key + 1, width.n), ${id}
     FROM ${from}
       json_each('[' || replace(hex(zeroblob(length(${title}))), '00', '0,') || '0]') AS place,
       (SELECT 1 AS n UNION ALL SELECT 2) AS width
-    WHERE place.key + width.n <= length(${title});`;
+    WHERE place.key + width.n <= length(${title})${also};`;
 }
 
 function titleIndexOf(table: ContentTable): string {
@@ -79,6 +80,33 @@ export const searchIndexMigration = `
   CREATE INDEX questions_awaiting_by_date ON questions (create_date, id) WHERE reply IS NULL;
   CREATE INDEX question_labels_by_label ON question_labels (label_id, question_id);
 `;
+
+/**
+ * Runs `insertRows`, which adds many content rows, without the per-row insert triggers, then
+ * indexes the added rows at once: each trigram index rebuilt from its table, the short pieces
+ * of the new titles written by one statement per table. The indexes come out as the triggers
+ * would have left them, in a fraction of the time. Call it inside a transaction.
+ */
+export function indexTitlesInBulk(db: Database, insertRows: () => void): void {
+  const names = contentTables.map((table) => `'${table}_title_insert'`).join(', ');
+  const triggers = db
+    .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${names})`)
+    .all() as { name: string; sql: string }[];
+  const lastIds = contentTables.map(
+    (table) =>
+      (db.prepare(`SELECT coalesce(max(id), 0) AS id FROM ${table}`).get() as { id: number }).id,
+  );
+  for (const { name } of triggers) db.exec(`DROP TRIGGER ${name}`);
+  insertRows();
+  contentTables.forEach((table, at) => {
+    const fts = ftsTable(table);
+    db.exec(`INSERT INTO ${fts} (${fts}) VALUES ('rebuild')`);
+    db.prepare(
+      titleGrams(table, 'row.id', 'row.title', `${table} AS row,`, ' AND row.id > @after'),
+    ).run({ after: lastIds[at] });
+  });
+  for (const { sql } of triggers) db.exec(sql);
+}
 
 /**
  * The condition that a row's title holds `title` (not empty), with the same result as

@@ -128,4 +128,24 @@ describe('content at size', () => {
     );
     expect(unindexed).toBe(0);
   });
+
+  it.each(['courses', 'articles', 'questions'])(
+    'indexes the added %s titles as the row triggers do, and keeps the triggers',
+    (table) => {
+      // The trigram index against its table's titles (rank 1: compare with the content).
+      db.exec(`INSERT INTO ${table}_title (${table}_title, rank) VALUES ('integrity-check', 1)`);
+      const grams = () =>
+        db
+          .prepare('SELECT gram, item_id FROM title_grams WHERE source = ? ORDER BY gram, item_id')
+          .all(table);
+      const bulk = grams();
+      // Rewriting each title makes the update trigger forget and learn it row by row.
+      db.exec(`UPDATE ${table} SET title = title`);
+      expect(grams()).toEqual(bulk);
+
+      const insertTrigger = `SELECT count(*) AS n FROM sqlite_master
+        WHERE type = 'trigger' AND name = '${table}_title_insert'`;
+      expect(count(db, insertTrigger)).toBe(1);
+    },
+  );
 });

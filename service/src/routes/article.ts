@@ -21,34 +21,46 @@ interface SimilarQuery extends PagingQuery {
   labelIds?: string | string[];
 }
 
-export function articleRoutes(app: FastifyInstance, { articles }: Services) {
+export function articleRoutes(app: FastifyInstance, { articles, replies }: Services) {
   app.get<{ Querystring: ContentFilterQuery }>(
     '/jy/app/articel/list',
     { schema: querySchema(contentFilterQuery) },
-    async ({ query }) => rowsPage(articles.list(contentFilterOf(query, [0, 1]), pageOf(query))),
+    async ({ query }, reply) => {
+      const filter = contentFilterOf(query, [0, 1]);
+      const page = pageOf(query);
+      return replies.send(reply, ['articel/list', filter, page], () =>
+        rowsPage(articles.list(filter, page)),
+      );
+    },
   );
 
   app.get<{ Querystring: RecordQuery }>(
     '/jy/app/articel/recordList',
     { schema: querySchema(recordQuery) },
-    async ({ query }) => rowsPage(articles.byIds(idListOf(query.ids), pageOf(query))),
+    async ({ query }, reply) => {
+      const ids = idListOf(query.ids);
+      const page = pageOf(query);
+      return replies.send(reply, ['articel/recordList', ids, page], () =>
+        rowsPage(articles.byIds(ids, page)),
+      );
+    },
   );
 
   // `labels` (the label records as text) is accepted and not needed: `labelIds` says the same.
   app.get<{ Querystring: SimilarQuery }>(
     '/jy/app/articel/similarList',
     { schema: querySchema(similarQuery) },
-    async ({ query }) =>
-      rowsPage(
-        articles.similar(
-          {
-            id: requiredId(query.id, '文章编号'),
-            categoryId: optionalId(query.categoryId, '分类编号'),
-            labelIds: idListOf(query.labelIds),
-          },
-          pageOf(query),
-        ),
-      ),
+    async ({ query }, reply) => {
+      const similarTo = {
+        id: requiredId(query.id, '文章编号'),
+        categoryId: optionalId(query.categoryId, '分类编号'),
+        labelIds: idListOf(query.labelIds),
+      };
+      const page = pageOf(query);
+      return replies.send(reply, ['articel/similarList', similarTo, page], () =>
+        rowsPage(articles.similar(similarTo, page)),
+      );
+    },
   );
 
   app.post<{ Body: IdBody }>(

@@ -16,23 +16,29 @@ import {
 
 const coursesPerCategory = 4;
 
-export function courseRoutes(app: FastifyInstance, { courses, taxonomy }: Services) {
+export function courseRoutes(app: FastifyInstance, { courses, taxonomy, replies }: Services) {
   app.get<{ Querystring: ContentFilterQuery & { isBanner?: string } }>(
     '/jy/app/course/list',
     { schema: querySchema({ ...contentFilterQuery, isBanner: text }) },
-    async ({ query }) =>
-      rowsPage(
-        courses.list(
-          { ...contentFilterOf(query, [0, 1]), bannerOnly: query.isBanner === '2' },
-          pageOf(query),
-        ),
-      ),
+    async ({ query }, reply) => {
+      const filter = { ...contentFilterOf(query, [0, 1]), bannerOnly: query.isBanner === '2' };
+      const page = pageOf(query);
+      return replies.send(reply, ['course/list', filter, page], () =>
+        rowsPage(courses.list(filter, page)),
+      );
+    },
   );
 
   app.get<{ Querystring: RecordQuery }>(
     '/jy/app/course/recordList',
     { schema: querySchema(recordQuery) },
-    async ({ query }) => rowsPage(courses.byIds(idListOf(query.ids), pageOf(query))),
+    async ({ query }, reply) => {
+      const ids = idListOf(query.ids);
+      const page = pageOf(query);
+      return replies.send(reply, ['course/recordList', ids, page], () =>
+        rowsPage(courses.byIds(ids, page)),
+      );
+    },
   );
 
   app.post<{ Body: IdBody }>(
@@ -48,15 +54,17 @@ export function courseRoutes(app: FastifyInstance, { courses, taxonomy }: Servic
 
   app.get('/jy/app/label/list', async () => ok(taxonomy.labels()));
 
-  app.get('/jy/app/course/category/list', async () =>
-    ok(
-      taxonomy.categories().map((category) => ({
-        ...category,
-        courseList: courses.list(
-          { categoryId: category.id, sort: 1 },
-          { limit: coursesPerCategory, offset: 0 },
-        ).rows,
-      })),
+  app.get('/jy/app/course/category/list', async (_request, reply) =>
+    replies.send(reply, ['course/category/list'], () =>
+      ok(
+        taxonomy.categories().map((category) => ({
+          ...category,
+          courseList: courses.list(
+            { categoryId: category.id, sort: 1 },
+            { limit: coursesPerCategory, offset: 0 },
+          ).rows,
+        })),
+      ),
     ),
   );
 }

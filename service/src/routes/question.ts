@@ -21,30 +21,33 @@ import {
 const answeredStatus = '2';
 
 export function questionRoutes(app: FastifyInstance, services: Services) {
-  const { questions, taxonomy, now } = services;
+  const { questions, taxonomy, now, replies } = services;
 
   app.get<{ Querystring: ContentFilterQuery & { status?: string } }>(
     '/jy/app/question/list',
     { schema: querySchema({ ...contentFilterQuery, status: text }) },
-    async ({ query }) =>
-      rowsPage(
-        questions.list(
-          {
-            ...contentFilterOf(query, [0, 1, awaitingAnswerSort]),
-            answeredOnly: query.status === answeredStatus,
-          },
-          pageOf(query),
-        ),
-      ),
+    async ({ query }, reply) => {
+      const filter = {
+        ...contentFilterOf(query, [0, 1, awaitingAnswerSort]),
+        answeredOnly: query.status === answeredStatus,
+      };
+      const page = pageOf(query);
+      return replies.send(reply, ['question/list', filter, page], () =>
+        rowsPage(questions.list(filter, page)),
+      );
+    },
   );
 
   app.get<{ Querystring: RecordQuery }>(
     '/jy/app/question/recordList',
     { schema: querySchema(recordQuery) },
-    async ({ query }) =>
-      rowsPage(
-        questions.byIds(idListOf(query.ids), query.status === answeredStatus, pageOf(query)),
-      ),
+    async ({ query }, reply) => {
+      const ids = idListOf(query.ids);
+      const answeredOnly = query.status === answeredStatus;
+      const page = pageOf(query);
+      const key = ['question/recordList', ids, answeredOnly, page];
+      return replies.send(reply, key, () => rowsPage(questions.byIds(ids, answeredOnly, page)));
+    },
   );
 
   app.post<{ Body: QuestionBody }>(

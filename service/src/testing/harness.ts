@@ -32,20 +32,26 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+/** Where the test service keeps its database when it is asked to keep it on disk. */
+export const testDatabaseFile = (dataDir: string) => join(dataDir, 'lushi.sqlite');
+
 /**
- * A service on a fresh temporary data folder and an in-memory database, with mail kept in
- * `mails`. The clock is `Date.now`, so tests move it with fake timers.
+ * A service on a fresh temporary data folder and an in-memory database (or, with `onDisk`, a
+ * file in the data folder that other connections can open), with mail kept in `mails`. The
+ * clock is `Date.now`, so tests move it with fake timers.
  */
 export async function startTestService(
   settings: Partial<Config> = {},
   logger: FastifyServerOptions['logger'] = false,
+  { onDisk = false } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lushi-service-'));
   const config: Config = {
     ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'no-client') }),
     ...settings,
   };
-  const db = openDatabase({ file: ':memory:', now: () => Date.now() });
+  const file = onDisk ? testDatabaseFile(dataDir) : ':memory:';
+  const db = openDatabase({ file, now: () => Date.now() });
   const mails: Mail[] = [];
   let failNext = false;
   const app = await buildServer({
