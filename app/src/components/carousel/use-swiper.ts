@@ -22,9 +22,9 @@ export function useSwiper(): ShallowRef<SwiperParts | null> {
     if (parts.value) return;
     whenIdle(() => {
       loadSwiper().then(
-        // Each carousel takes over in a moment of its own rather than in the task that ran the
+        // Each carousel takes over in a task of its own rather than in the one that ran the
         // library's code, so no single task holds the page up for long.
-        (arrived) => whenIdle(() => (parts.value = arrived)),
+        (arrived) => setTimeout(() => (parts.value = arrived)),
         (error: unknown) => console.warn('the carousel could not load', error),
       );
     });
