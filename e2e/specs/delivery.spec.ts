@@ -36,3 +36,29 @@ test('the client arrives compressed, its hashed files cached for good and its pa
   expect(fallback.headers()['content-type']).toMatch(/text\/html/);
   expect(fallback.headers()['cache-control']).toBe('no-cache');
 });
+
+test('a screen opened at its address has its code asked for with the page, once', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  // The page has been read but the app's script has not run yet.
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      (window as unknown as { preloaded: string[] }).preloaded = [
+        ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+      ].map((link) => new URL(link.href).pathname);
+    });
+  });
+  await page.goto('/#/pages/article/details?id=1');
+  await expect(page.locator('.article .body').filter({ visible: true })).toBeVisible();
+
+  const preloaded = await page.evaluate(
+    () => (window as unknown as { preloaded: string[] }).preloaded,
+  );
+  const screenChunk = preloaded.find((path) => /^\/assets\/details-[\w-]+\.js$/.test(path));
+  expect(screenChunk).toBeDefined();
+  // The screen's loader found the preloaded module instead of fetching it again.
+  expect(asked.filter((path) => path === screenChunk)).toHaveLength(1);
+});
