@@ -13,11 +13,11 @@ import { runNpm } from './install-missing.mjs';
 
 // Each entry has rendered once its title bar is drawn: the home tab's, or the pushed screen's.
 const entries = [
-  { name: 'home tab', path: '/', rendered: '.app-tab ion-header.hydrated' },
+  { name: 'home tab', path: '/', rendered: '.app-tab .title-bar' },
   {
     name: 'article details',
     path: '/#/pages/article/details?id=1',
-    rendered: 'ion-nav > :nth-child(2) ion-header.hydrated',
+    rendered: 'ion-nav > :nth-child(2) .title-bar',
   },
 ];
 /** First-load JavaScript and CSS of the home tab, gzipped, with its sections built. */
@@ -80,7 +80,7 @@ try {
       const url = new URL(request.url());
       if (url.origin === service.origin && isCode(url.pathname)) requested.add(url.pathname);
     });
-    // The page notes when the entry's title bar is first drawn (hydrated); what it fetched from
+    // The page notes when the entry's title bar is first in the page; what it fetched from
     // then on was put off past the first render.
     await page.addInitScript((selector) => {
       const watch = new MutationObserver(() => {

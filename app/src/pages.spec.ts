@@ -70,13 +70,13 @@ describe('screens', () => {
 
   it.each(bars)('%s renders with its title bar', async (path, bar) => {
     mounted = (await mountScreen(path, { isRoot: isTab(path) })).wrapper;
-    const header = mounted.find('ion-header');
+    const header = mounted.find('header.title-bar');
     if (bar === 'no bar') {
       expect(header.exists()).toBe(false);
     } else if ('search' in bar) {
       expect(header.html()).toContain(bar.search);
     } else {
-      expect(header.find('ion-title').text()).toBe(bar.title);
+      expect(header.find('.title').text()).toBe(bar.title);
     }
   });
 

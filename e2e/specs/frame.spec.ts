@@ -80,5 +80,5 @@ test('the login screen slides in from the bottom without a system title bar', as
     .poll(() => page.evaluate(() => (window as unknown as { transforms: string[] }).transforms))
     .toContain('translateY(100%)');
   await expect(page.locator('.app-tab-bar').filter({ visible: true })).toBeHidden();
-  await expect(page.locator('ion-header').filter({ visible: true })).toHaveCount(0);
+  await expect(page.locator('.title-bar').filter({ visible: true })).toHaveCount(0);
 });

@@ -66,8 +66,8 @@ test('home shows the seeded sections and pages through every course to the end n
   // The bar over the carousel is clear at the top and solid once the list has scrolled.
   const barColour = () =>
     home(page)
-      .locator('ion-toolbar')
-      .evaluate((bar) => getComputedStyle(bar).getPropertyValue('--background').trim());
+      .locator('.title-bar')
+      .evaluate((bar) => getComputedStyle(bar).backgroundColor);
   expect(await barColour()).not.toMatch(/rgba\(17, 142, 234, 0\)/);
   await scrollHomeTo(page, 0);
   await expect.poll(barColour).toBe('rgba(17, 142, 234, 0)');

@@ -32,19 +32,12 @@ afterEach(() => {
 });
 
 describe('TitleBar', () => {
-  it('renders Ionic core elements, each defined', () => {
+  it('is the page banner, with no Ionic element to wait for', () => {
     const wrapper = mountBar({ button: backButton }, true);
-    const names = wrapper.findAll('*').map((found) => found.element.localName);
-    const ionic = [...new Set(names.filter((name) => name.startsWith('ion-')))];
-    expect(ionic.sort()).toEqual([
-      'ion-button',
-      'ion-buttons',
-      'ion-header',
-      'ion-icon',
-      'ion-title',
-      'ion-toolbar',
-    ]);
-    for (const name of ionic) expect(customElements.get(name), name).toBeDefined();
+    expect(wrapper.element.localName).toBe('header');
+    expect(
+      wrapper.findAll('*').filter((found) => found.element.localName.startsWith('ion-')),
+    ).toEqual([]);
   });
 
   it.each([
@@ -59,10 +52,10 @@ describe('TitleBar', () => {
   });
 
   it('shows the title unless the bar holds a search field', () => {
-    expect(mountBar({}).find('ion-title').text()).toBe('设置');
+    expect(mountBar({}).find('.title').text()).toBe('设置');
     expect(
       mountBar({ search: search('tap') })
-        .find('ion-title')
+        .find('.title')
         .exists(),
     ).toBe(false);
   });
@@ -86,11 +79,12 @@ describe('TitleBar', () => {
     expect((input.element as HTMLInputElement).value).toBe('保险');
   });
 
-  it('reports a tap on its button, coloured through the property both modes read', async () => {
+  it('reports a tap on its button, drawn in the colour and size the route gives', async () => {
     const wrapper = mountBar({ button: backButton });
-    const button = wrapper.find('ion-button.bar-button');
+    const button = wrapper.find('button.bar-button');
     expect(button.text()).toBe('返回');
-    expect((button.element as HTMLElement).style.getPropertyValue('--color')).toBe('#2A333B');
+    const { style } = button.element as HTMLElement;
+    expect([style.color, style.fontSize]).toEqual([backButton.colour, `${backButton.size}px`]);
     await button.trigger('click');
     expect(wrapper.emitted('buttonTap')).toEqual([[0]]);
   });
