@@ -13,10 +13,13 @@ import './theme/iconfont.css';
 
 import App from './App.vue';
 import { navBack, navTo } from './common/nav';
+import { fromAddress } from './common/route';
 import util from './common/util';
 import env from './config/env';
 import { applyThemeColour } from './config/theme';
 import PagedList from './components/paged-list/PagedList.vue';
+import { HOME_ROUTE } from './pages';
+import { askHomeFirstPageAhead } from './pages/index/first-page';
 import { hydrateStorage } from './platform';
 import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
 
@@ -29,15 +32,23 @@ function installGlobals(app: VueApp): void {
   app.component('PagedList', PagedList);
 }
 
+/** Whether the app opens on the home tab (a phone always does; a browser unless its address names another screen). */
+function opensOnHome(): boolean {
+  if (Capacitor.isNativePlatform()) return true;
+  const route = fromAddress(location.hash);
+  return !route || route.path === HOME_ROUTE;
+}
+
 async function start(): Promise<void> {
-  // Running the app's code and drawing its first screen are two tasks rather than one long one,
-  // so the phone can handle a touch or a frame in between.
-  await new Promise((resolve) => setTimeout(resolve));
   // The session store reads the device storage synchronously, so it is loaded before anything runs.
   await hydrateStorage();
   applyThemeColour(document.documentElement);
   const app = createApp(App).use(createPinia()).use(IonicVue);
   installGlobals(app);
+  // The home's lists are asked for now, while the app's code has just run, and the screen is
+  // drawn in a task of its own: the replies travel while the phone builds the screen.
+  if (opensOnHome()) askHomeFirstPageAhead();
+  await new Promise((resolve) => setTimeout(resolve));
   app.mount('#app');
   if (Capacitor.isNativePlatform()) void hideLaunchScreenOnFirstScreen(document.body);
 }
