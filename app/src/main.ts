@@ -13,14 +13,13 @@ import './theme/iconfont.css';
 
 import App from './App.vue';
 import { navBack, navTo } from './common/nav';
-import { fromAddress, type Route } from './common/route';
+import { fromAddress } from './common/route';
 import util from './common/util';
 import env from './config/env';
 import { applyThemeColour } from './config/theme';
 import PagedList from './components/paged-list/PagedList.vue';
-import { HOME_ROUTE, type RoutePath } from './pages';
-import { articleReads } from './pages/article/first-reads';
-import { homeFirstPage } from './pages/index/first-page';
+import { HOME_ROUTE } from './pages';
+import { askHomeFirstPageAhead } from './pages/index/first-page';
 import { hydrateStorage } from './platform';
 import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
 
@@ -33,16 +32,11 @@ function installGlobals(app: VueApp): void {
   app.component('PagedList', PagedList);
 }
 
-// Screens whose first reads can be asked for before they are drawn, when the app opens on them.
-const readsAhead: Partial<Record<RoutePath, (query: Record<string, string>) => void>> = {
-  [HOME_ROUTE]: () => homeFirstPage.ahead(undefined),
-  '/pages/article/details': (query) => articleReads.ahead(query),
-};
-
-/** The screen the app opens on: a phone's is always the home; a browser's address may name one. */
-function openingRoute(): Route {
-  const named = Capacitor.isNativePlatform() ? null : fromAddress(location.hash);
-  return named ?? { path: HOME_ROUTE, query: {} };
+/** Whether the app opens on the home tab (a phone always does; a browser unless its address names another screen). */
+function opensOnHome(): boolean {
+  if (Capacitor.isNativePlatform()) return true;
+  const route = fromAddress(location.hash);
+  return !route || route.path === HOME_ROUTE;
 }
 
 async function start(): Promise<void> {
@@ -51,10 +45,9 @@ async function start(): Promise<void> {
   applyThemeColour(document.documentElement);
   const app = createApp(App).use(createPinia()).use(IonicVue);
   installGlobals(app);
-  // The first screen's reads are asked for now, while the app's code has just run, and the
-  // screen is drawn in a task of its own: the replies travel while the phone builds the screen.
-  const opening = openingRoute();
-  readsAhead[opening.path as RoutePath]?.(opening.query);
+  // The home's lists are asked for now, while the app's code has just run, and the screen is
+  // drawn in a task of its own: the replies travel while the phone builds the screen.
+  if (opensOnHome()) askHomeFirstPageAhead();
   await new Promise((resolve) => setTimeout(resolve));
   app.mount('#app');
   if (Capacitor.isNativePlatform()) void hideLaunchScreenOnFirstScreen(document.body);

@@ -7,7 +7,6 @@ import { navTo } from '@/common/nav';
 import type { Article, ServiceReply } from '@/api/types';
 import { storage } from '@/platform';
 import { mountScreen } from '@/test/mount-screen';
-import { articleReads } from './first-reads';
 import { article, label, reply, rowsPage } from '@/test/fixtures';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
@@ -64,16 +63,6 @@ describe('article details screen', () => {
     await flushPromises();
     expect(wrapper.find('.article').exists()).toBe(true);
     expect(similarTitles(wrapper)).toEqual(['社保补缴']);
-  });
-
-  it('takes the reads the app asked ahead for its route instead of asking again', async () => {
-    serve();
-    articleReads.ahead(cardQuery);
-    expect(getArticleById).toHaveBeenCalledOnce();
-    const { title } = await open();
-    expect(getArticleById).toHaveBeenCalledOnce();
-    expect(getSimilarList).toHaveBeenCalledOnce();
-    expect(title()).toBe('个税汇算清缴指南');
   });
 
   it.each([

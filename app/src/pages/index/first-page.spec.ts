@@ -1,21 +1,50 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getLabelList, getList } from '@/api/course';
 import { reply, rowsPage } from '@/test/fixtures';
-import { homeFirstPage } from './first-page';
+import { askHomeFirstPageAhead, takeHomeFirstPage } from './first-page';
 
 vi.mock('@/api/course');
 
+const asked = () =>
+  vi.mocked(getList).mock.calls.length + vi.mocked(getLabelList).mock.calls.length;
+
 describe("the home's first page", () => {
-  it('asks for the four sections and the first page of all courses at once', () => {
+  it('hands over the page asked ahead once, then asks afresh', async () => {
     vi.mocked(getList).mockResolvedValue(rowsPage([]));
     vi.mocked(getLabelList).mockResolvedValue(reply([]));
-    homeFirstPage.ahead(undefined);
+    askHomeFirstPageAhead();
+    expect(asked()).toBe(5);
     expect(vi.mocked(getList).mock.calls.map(([query]) => query)).toEqual([
       { pageNum: 1, pageSize: 4, isBanner: 2 },
       { pageNum: 1, pageSize: 8, sort: 0 },
       { pageNum: 1, pageSize: 10, sort: 1 },
       { pageNum: 1, pageSize: 10 },
     ]);
-    expect(getLabelList).toHaveBeenCalledOnce();
+
+    const ahead = takeHomeFirstPage();
+    expect(asked()).toBe(5);
+    await expect(ahead.allCourses).resolves.toEqual(rowsPage([]));
+    takeHomeFirstPage();
+    expect(asked()).toBe(10);
+  });
+
+  it('keeps a failure asked ahead for the screen, without reporting it as unhandled', async () => {
+    // Plain functions: a mock function's own bookkeeping would handle the rejections itself.
+    vi.resetModules();
+    vi.doMock('@/api/course', () => ({
+      getList: () => Promise.reject(new Error('offline')),
+      getLabelList: () => Promise.reject(new Error('offline')),
+    }));
+    const firstPage = await import('./first-page');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      firstPage.askHomeFirstPageAhead();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    await expect(firstPage.takeHomeFirstPage().banners).rejects.toThrow('offline');
   });
 });
