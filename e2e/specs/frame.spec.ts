@@ -82,3 +82,14 @@ test('the login screen slides in from the bottom without a system title bar', as
   await expect(page.locator('.app-tab-bar').filter({ visible: true })).toBeHidden();
   await expect(page.locator('.title-bar').filter({ visible: true })).toHaveCount(0);
 });
+
+test("the title bar is as high as Ionic's toolbar in the mode shown", async ({
+  page,
+  ionicMode,
+}) => {
+  await page.goto('/#/pages/my/setting');
+  const bar = page.locator('.title-bar').filter({ visible: true });
+  await expect(bar).toContainText('设置');
+  const box = await bar.boundingBox();
+  expect(box?.height).toBe(ionicMode === 'ios' ? 44 : 56);
+});
