@@ -17,7 +17,7 @@ function chunk(fileName: string, fields: Partial<OutputChunk> & { css?: string[]
 }
 
 // The app's entry, a screen sharing a chunk with the entry and one with another screen, and a
-// lazily loaded part that is not a screen.
+// screen whose code loads two parts lazily: the video player and another.
 const bundle = Object.fromEntries(
   [
     chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'] }),
@@ -34,9 +34,23 @@ const bundle = Object.fromEntries(
       facadeModuleId: '/repo/app/src/pages/search/search.vue',
       imports: ['assets/card.js'],
     }),
+    chunk('assets/player.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/repo/app/src/pages/player/player.vue',
+      imports: ['assets/video.js'],
+    }),
+    chunk('assets/video.js', {
+      imports: ['assets/vue.js'],
+      dynamicImports: ['assets/player-core.js', 'assets/share.js'],
+    }),
     chunk('assets/player-core.js', {
       isDynamicEntry: true,
       facadeModuleId: '/repo/app/src/components/vop-video/create-player.ts',
+      css: ['assets/player-core.css'],
+    }),
+    chunk('assets/share.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/repo/app/src/components/share/share.ts',
     }),
     { type: 'asset', fileName: 'assets/index.css' },
   ].map((output) => [output.fileName, output]),
@@ -56,7 +70,18 @@ describe('entry screen preload', () => {
         '/app/assets/card.js',
         '/app/assets/card.css',
       ],
+      '/pages/player/player': ['/app/assets/player.js', '/app/assets/video.js'],
     });
+  });
+
+  it('adds the lazily loaded parts named as drawn with a screen, and no others', () => {
+    const screens = screenFiles(bundle, '/', ['src/components/vop-video/create-player.ts']);
+    expect(screens['/pages/player/player']).toEqual([
+      '/assets/player.js',
+      '/assets/video.js',
+      '/assets/player-core.js',
+      '/assets/player-core.css',
+    ]);
   });
 
   it.each([

@@ -6,21 +6,32 @@ const screenModule = /\/src(\/pages\/.+)\.vue$/;
 /**
  * For each screen with a chunk of its own, the files its first render needs beyond what the page
  * already loads: its chunk, the chunks that one imports, and their CSS. Keyed by route path.
+ * `drawnWith` names the modules (paths from the app's root) that a screen's code loads lazily but
+ * at once, as it is drawn (the video player): they are fetched with the screen too.
  */
-export function screenFiles(bundle: OutputBundle, base: string): Record<string, string[]> {
+export function screenFiles(
+  bundle: OutputBundle,
+  base: string,
+  drawnWith: string[] = [],
+): Record<string, string[]> {
   const chunks = new Map<string, OutputChunk>();
   for (const output of Object.values(bundle))
     if (output.type === 'chunk') chunks.set(output.fileName, output);
 
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
   const loadedWithPage = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+  const isDrawnWith = (fileName: string) => {
+    const module = chunks.get(fileName)?.facadeModuleId ?? '';
+    return drawnWith.some((path) => module.endsWith(`/${path}`));
+  };
   // Which module chunks and CSS a chunk needs, itself first.
   const filesOf = (fileName: string, seen: Set<string>): string[] => {
     const chunk = chunks.get(fileName);
     if (!chunk || seen.has(fileName) || loadedWithPage.has(fileName)) return [];
     seen.add(fileName);
     const css = [...(chunk.viteMetadata?.importedCss ?? [])];
-    return [fileName, ...css, ...chunk.imports.flatMap((name) => filesOf(name, seen))];
+    const needed = [...chunk.imports, ...(chunk.dynamicImports ?? []).filter(isDrawnWith)];
+    return [fileName, ...css, ...needed.flatMap((name) => filesOf(name, seen))];
   };
 
   const screens: Record<string, string[]> = {};
@@ -50,7 +61,7 @@ export function preloadScript(screens: Record<string, string[]>): string {
 }
 
 /** Puts the preload script in the built page's head. */
-export function entryPreload(): Plugin {
+export function entryPreload(drawnWith: string[] = []): Plugin {
   let base = '/';
   return {
     name: 'entry-preload',
@@ -65,7 +76,7 @@ export function entryPreload(): Plugin {
         return [
           {
             tag: 'script',
-            children: preloadScript(screenFiles(bundle, base)),
+            children: preloadScript(screenFiles(bundle, base, drawnWith)),
             injectTo: 'head',
           },
         ];

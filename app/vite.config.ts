@@ -10,7 +10,12 @@ const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
 const ionicPackages = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/;
 
 export default defineConfig({
-  plugins: [vue(), entryPreload(), precompress()],
+  plugins: [
+    vue(),
+    // The player screen asks for the video player's code as soon as it is drawn.
+    entryPreload(['src/components/vop-video/create-player.ts']),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

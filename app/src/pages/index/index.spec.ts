@@ -43,6 +43,10 @@ async function seeded(section: Section, query: CourseListQuery) {
   return rowsPage(titled('全部', count, from), ALL_COURSES);
 }
 
+/**
+ * What the screen shows before the carousel library has loaded (it never does here): the banner's
+ * first slide and the first page of the hot courses, in the carousels' own boxes.
+ */
 function shown(wrapper: VueWrapper) {
   const [hot, fresh, all] = wrapper.findAll('.list-box');
   return {
@@ -86,9 +90,9 @@ describe('home screen', () => {
     serve(seeded);
     const { wrapper } = await mountScreen('/pages/index/index', { isRoot: true });
     let view = shown(wrapper);
-    expect(view.slides).toBe(4);
+    expect(view.slides).toBe(1);
     expect(view.labels).toEqual(['个税', '全部标签']);
-    expect(view.hot).toEqual(titled('hot', 8).map((c) => c.title));
+    expect(view.hot).toEqual(titled('hot', 4).map((c) => c.title));
     expect(view.new).toHaveLength(10);
     expect(view.all).toEqual(titled('全部', 10).map((c) => c.title));
 
@@ -145,7 +149,7 @@ describe('home screen', () => {
     );
     const { wrapper } = await mountScreen('/pages/index/index', { isRoot: true });
     const view = shown(wrapper);
-    expect(view.slides).toBe(3);
+    expect(view.slides).toBe(1);
     expect(view.labels).toEqual([
       '收支控制',
       '理财技巧',
@@ -156,7 +160,7 @@ describe('home screen', () => {
       '存钱技巧',
       '全部标签',
     ]);
-    expect(view.hot).toHaveLength(8);
+    expect(view.hot).toHaveLength(4);
     expect(view.new).toHaveLength(14);
     expect(view.new.slice(6, 8)).toEqual(['家庭记账的三个习惯', '工资到账后先存一笔']);
     expect(view.all).toHaveLength(10);
