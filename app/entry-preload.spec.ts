@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OutputBundle, OutputChunk } from 'rollup';
-import { preloadScript, screenFiles } from './entry-preload';
+import { entryPreload, preloadPlan, preloadScript } from './entry-preload';
 
 function chunk(fileName: string, fields: Partial<OutputChunk> & { css?: string[] }): OutputChunk {
   const { css = [], ...rest } = fields;
@@ -16,8 +16,8 @@ function chunk(fileName: string, fields: Partial<OutputChunk> & { css?: string[]
   } as OutputChunk;
 }
 
-// The app's entry, a screen sharing a chunk with the entry and one with another screen, and a
-// screen whose code loads two parts lazily: the video player and another.
+// The app's entry, a screen sharing a chunk with the entry and one with another screen, a screen
+// whose code loads two parts lazily (the video player and another), and a library's lazy part.
 const bundle = Object.fromEntries(
   [
     chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'] }),
@@ -52,13 +52,19 @@ const bundle = Object.fromEntries(
       isDynamicEntry: true,
       facadeModuleId: '/repo/app/src/components/share/share.ts',
     }),
+    chunk('assets/swipe.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/repo/node_modules/@ionic/core/components/p-swipe.js',
+      imports: ['assets/gesture.js', 'assets/vue.js'],
+    }),
+    chunk('assets/gesture.js', {}),
     { type: 'asset', fileName: 'assets/index.css' },
   ].map((output) => [output.fileName, output]),
 ) as unknown as OutputBundle;
 
 describe('entry screen preload', () => {
   it("lists each screen's chunk, its imports and their CSS, leaving out what the page loads", () => {
-    expect(screenFiles(bundle, '/app/')).toEqual({
+    expect(preloadPlan(bundle, '/app/').screens).toEqual({
       '/pages/article/details': [
         '/app/assets/details.js',
         '/app/assets/details.css',
@@ -75,7 +81,9 @@ describe('entry screen preload', () => {
   });
 
   it('adds the lazily loaded parts named as drawn with a screen, and no others', () => {
-    const screens = screenFiles(bundle, '/', ['src/components/vop-video/create-player.ts']);
+    const { screens } = preloadPlan(bundle, '/', {
+      drawnWith: ['src/components/vop-video/create-player.ts'],
+    });
     expect(screens['/pages/player/player']).toEqual([
       '/assets/player.js',
       '/assets/video.js',
@@ -84,21 +92,54 @@ describe('entry screen preload', () => {
     ]);
   });
 
+  it('lists what every start loads, each library part named once, with its chunks', () => {
+    expect(preloadPlan(bundle, '/').atStart).toEqual([]);
+    const { atStart } = preloadPlan(bundle, '/', {
+      atStart: ['/repo/node_modules/@ionic/core/components/p-swipe.js'],
+    });
+    expect(atStart).toEqual(['/assets/swipe.js', '/assets/gesture.js']);
+  });
+
+  it("takes a library module's lazy imports from the module graph into the page", () => {
+    const plugin = entryPreload({}, ['node_modules/@ionic/core/components/ion-nav.js']);
+    const nav = '/repo/node_modules/@ionic/core/components/ion-nav.js';
+    const graph = {
+      getModuleIds: () => [nav, '/repo/app/src/main.ts'][Symbol.iterator](),
+      getModuleInfo: (id: string) => ({
+        dynamicallyImportedIds:
+          id === nav ? ['/repo/node_modules/@ionic/core/components/p-swipe.js'] : ['/x.js'],
+      }),
+    };
+    // The two hooks the build calls, as this test calls them.
+    const hooks = plugin as unknown as {
+      buildEnd(this: typeof graph): void;
+      transformIndexHtml: {
+        handler(html: string, context: { bundle: OutputBundle }): Array<{ children: string }>;
+      };
+    };
+    hooks.buildEnd.call(graph);
+    const [tag] = hooks.transformIndexHtml.handler('', { bundle });
+    expect(tag.children).toContain('["/assets/swipe.js","/assets/gesture.js"]');
+  });
+
   it.each([
-    ['#/pages/article/details?id=7', ['modulepreload /d.js', 'stylesheet /d.css']],
-    ['#/pages/search/search', ['modulepreload /s.js']],
-    ['', []],
-    ['#/pages/unknown', []],
-    ['#/constructor', []],
+    [
+      '#/pages/article/details?id=7',
+      ['modulepreload /d.js', 'stylesheet /d.css', 'modulepreload /g.js'],
+    ],
+    ['#/pages/search/search', ['modulepreload /s.js', 'modulepreload /g.js']],
+    ['', ['modulepreload /g.js']],
+    ['#/pages/unknown', ['modulepreload /g.js']],
+    ['#/constructor', ['modulepreload /g.js']],
   ])('at the address %j adds the links %j', (hash, links) => {
     history.replaceState(null, '', `/${hash}`);
     const screens = {
       '/pages/article/details': ['/d.js', '/d.css'],
-      '/pages/search/search': ['/s.js'],
+      '/pages/search/search': ['/s.js', '/g.js'],
     };
     // Kept out of the document: the test page would fetch the style sheets.
     const append = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node);
-    new Function(preloadScript(screens))();
+    new Function(preloadScript({ screens, atStart: ['/g.js'] }))();
     const added = append.mock.calls.map(([link]) => link as HTMLLinkElement);
     expect(added.map((link) => `${link.rel} ${link.getAttribute('href')}`)).toEqual(links);
   });

@@ -3,27 +3,43 @@ import type { Plugin } from 'vite';
 
 const screenModule = /\/src(\/pages\/.+)\.vue$/;
 
+const isModule = (id: string | null | undefined, path: string) =>
+  !!id && (id === path || id.endsWith(`/${path}`));
+
+export interface PreloadPlan {
+  /** For each screen with a chunk of its own, keyed by route path: what its first render needs. */
+  screens: Record<string, string[]>;
+  /** What every start loads lazily before its first screen shows, whichever screen that is. */
+  atStart: string[];
+}
+
+export interface PreloadChoices {
+  /**
+   * Modules (paths from the app's root) that a screen's code loads lazily but at once, as it is
+   * drawn (the video player): they are fetched with the screen.
+   */
+  drawnWith?: string[];
+  /** Modules (paths, or ids) that every start loads lazily before its first screen shows. */
+  atStart?: string[];
+}
+
 /**
- * For each screen with a chunk of its own, the files its first render needs beyond what the page
- * already loads: its chunk, the chunks that one imports, and their CSS. Keyed by route path.
- * `drawnWith` names the modules (paths from the app's root) that a screen's code loads lazily but
- * at once, as it is drawn (the video player): they are fetched with the screen too.
+ * The files to fetch with the page beyond what it already loads, each chunk with the chunks it
+ * imports and their CSS: a screen's first render, and what every start loads lazily.
  */
-export function screenFiles(
+export function preloadPlan(
   bundle: OutputBundle,
   base: string,
-  drawnWith: string[] = [],
-): Record<string, string[]> {
+  { drawnWith = [], atStart = [] }: PreloadChoices = {},
+): PreloadPlan {
   const chunks = new Map<string, OutputChunk>();
   for (const output of Object.values(bundle))
     if (output.type === 'chunk') chunks.set(output.fileName, output);
 
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
   const loadedWithPage = new Set(entry ? [entry.fileName, ...entry.imports] : []);
-  const isDrawnWith = (fileName: string) => {
-    const module = chunks.get(fileName)?.facadeModuleId ?? '';
-    return drawnWith.some((path) => module.endsWith(`/${path}`));
-  };
+  const isDrawnWith = (fileName: string) =>
+    drawnWith.some((path) => isModule(chunks.get(fileName)?.facadeModuleId, path));
   // Which module chunks and CSS a chunk needs, itself first.
   const filesOf = (fileName: string, seen: Set<string>): string[] => {
     const chunk = chunks.get(fileName);
@@ -33,50 +49,70 @@ export function screenFiles(
     const needed = [...chunk.imports, ...(chunk.dynamicImports ?? []).filter(isDrawnWith)];
     return [fileName, ...css, ...needed.flatMap((name) => filesOf(name, seen))];
   };
+  const withBase = (files: string[]) => files.map((file) => base + file);
 
   const screens: Record<string, string[]> = {};
+  const startSeen = new Set<string>();
+  const startFiles: string[] = [];
   for (const chunk of chunks.values()) {
-    const route = chunk.isDynamicEntry ? chunk.facadeModuleId?.match(screenModule)?.[1] : null;
-    if (route) screens[route] = filesOf(chunk.fileName, new Set()).map((file) => base + file);
+    if (!chunk.isDynamicEntry) continue;
+    const route = chunk.facadeModuleId?.match(screenModule)?.[1];
+    if (route) screens[route] = withBase(filesOf(chunk.fileName, new Set()));
+    if (atStart.some((path) => isModule(chunk.facadeModuleId, path)))
+      startFiles.push(...filesOf(chunk.fileName, startSeen));
   }
-  return screens;
+  return { screens, atStart: withBase(startFiles) };
 }
 
 /**
- * The page script that starts fetching the files of the screen named in the address while the
- * app's own script is still on its way: a screen opened at its address would otherwise wait
- * for the app to load and run before asking for its code. Module chunks are preloaded into the
- * module map and style sheets applied, so the loader finds both and asks for neither again.
+ * The page script that starts fetching, while the app's own script is still on its way, the files
+ * of the screen named in the address, then those every start loads: a screen opened at its
+ * address would otherwise wait for the app to load and run before asking for its code, and each
+ * lazy part of the start-up would cost a round trip after it. Module chunks are preloaded into
+ * the module map and style sheets applied, so the loader finds both and asks for neither again.
  */
-export function preloadScript(screens: Record<string, string[]>): string {
-  return `(function (screens) {
+export function preloadScript({ screens, atStart }: PreloadPlan): string {
+  return `(function (screens, atStart) {
   var path = (/^#(\\/[^?]*)/.exec(location.hash) || [])[1];
-  (Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : []).forEach(function (href) {
+  var files = Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : [];
+  files.concat(atStart).forEach(function (href, place, all) {
+    if (all.indexOf(href) !== place) return;
     var link = document.createElement('link');
     link.rel = /\\.css$/.test(href) ? 'stylesheet' : 'modulepreload';
     link.href = href;
     document.head.appendChild(link);
   });
-})(${JSON.stringify(screens)});`;
+})(${JSON.stringify(screens)}, ${JSON.stringify(atStart)});`;
 }
 
-/** Puts the preload script in the built page's head. */
-export function entryPreload(drawnWith: string[] = []): Plugin {
+/**
+ * Puts the preload script in the built page's head. `lazyImportsOf` names modules whose own lazy
+ * imports every start loads before its first screen shows; they join `choices.atStart`.
+ */
+export function entryPreload(choices: PreloadChoices = {}, lazyImportsOf: string[] = []): Plugin {
   let base = '/';
+  const lazyImports: string[] = [];
   return {
     name: 'entry-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
+    buildEnd() {
+      for (const id of this.getModuleIds()) {
+        if (lazyImportsOf.some((path) => isModule(id, path)))
+          lazyImports.push(...(this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return;
+        const atStart = [...(choices.atStart ?? []), ...lazyImports];
         return [
           {
             tag: 'script',
-            children: preloadScript(screenFiles(bundle, base, drawnWith)),
+            children: preloadScript(preloadPlan(bundle, base, { ...choices, atStart })),
             injectTo: 'head',
           },
         ];

@@ -37,6 +37,8 @@ export async function scrollHomeTo(page: Page, top: number | 'bottom'): Promise<
 
 /** A finger dragging the home content down from near its top, far enough to refresh in either mode. */
 export async function pullHomeDown(page: Page): Promise<void> {
+  // The pull element is defined once the list has shown its first page and the page is idle.
+  await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
   await scrollHomeTo(page, 0);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
