@@ -18,8 +18,14 @@ vi.mock('@/components/nav-host/ScreenHost', () => ({
 
 async function mountShell() {
   setActivePinia(createPinia());
+  vi.useFakeTimers();
   const wrapper = mount(TabShell, { attachTo: document.body });
   await flushPromises();
+  // The bar comes in the start's first task; the first screen in a task of its own after it.
+  expect(wrapper.findAll('[role="tab"]')).toHaveLength(5);
+  expect(wrapper.find('.screen').exists()).toBe(false);
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
   return wrapper;
 }
 
