@@ -44,6 +44,9 @@ async function open(path: RoutePath, options: MountScreenOptions = {}) {
         .trigger('click');
       await vi.advanceTimersByTimeAsync(400);
       await flushPromises();
+      // Article and question rows load their code when first listed.
+      await vi.dynamicImportSettled();
+      await flushPromises();
     },
     currentTab: () => wrapper.find('[role="tab"][aria-selected="true"]').text(),
   };

@@ -38,6 +38,9 @@ async function mountList(
     search: async (changes?: object) => {
       handle.value?.search(changes);
       await flushPromises();
+      // Article and question rows load their code when first listed.
+      await vi.dynamicImportSettled();
+      await flushPromises();
     },
   };
 }

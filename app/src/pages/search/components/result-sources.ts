@@ -1,10 +1,8 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import * as articles from '@/api/article';
 import * as courses from '@/api/course';
 import * as questions from '@/api/question';
-import ArticleItem from '@/components/common/article-item/ArticleItem.vue';
 import CourseItem from '@/components/common/course-item/CourseItem.vue';
-import QuestionItem from '@/components/common/question-item/QuestionItem.vue';
 import type { ResultKind } from './list-query';
 import type { ResultSource } from './use-result-list';
 
@@ -14,6 +12,14 @@ export interface ResultRows extends ResultSource<{ id: number }> {
   /** The cards sit on a white band with side margins; question rows bring their own. */
   card: boolean;
 }
+
+// The search opens on its courses; the other tabs' rows load their code when first listed.
+const ArticleItem = defineAsyncComponent(
+  () => import('@/components/common/article-item/ArticleItem.vue'),
+);
+const QuestionItem = defineAsyncComponent(
+  () => import('@/components/common/question-item/QuestionItem.vue'),
+);
 
 /** Where each of the three lists (courseList, articleList, questionList) gets its rows. */
 export const resultSources: Record<ResultKind, ResultRows> = {
