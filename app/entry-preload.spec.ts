@@ -101,7 +101,9 @@ describe('entry screen preload', () => {
   });
 
   it("takes a library module's lazy imports from the module graph into the page", () => {
-    const plugin = entryPreload({}, ['node_modules/@ionic/core/components/ion-nav.js']);
+    const plugin = entryPreload({
+      lazyImportsOf: ['node_modules/@ionic/core/components/ion-nav.js'],
+    });
     const nav = '/repo/node_modules/@ionic/core/components/ion-nav.js';
     const graph = {
       getModuleIds: () => [nav, '/repo/app/src/main.ts'][Symbol.iterator](),

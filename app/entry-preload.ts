@@ -85,13 +85,20 @@ export function preloadScript({ screens, atStart }: PreloadPlan): string {
 })(${JSON.stringify(screens)}, ${JSON.stringify(atStart)});`;
 }
 
-/**
- * Puts the preload script in the built page's head. `lazyImportsOf` names modules whose own lazy
- * imports every start loads before its first screen shows; they join `choices.atStart`.
- */
-export function entryPreload(choices: PreloadChoices = {}, lazyImportsOf: string[] = []): Plugin {
+export interface EntryPreloadOptions {
+  /** As for `preloadPlan`. */
+  drawnWith?: string[];
+  /** Modules whose own lazy imports every start loads before its first screen shows. */
+  lazyImportsOf?: string[];
+}
+
+/** Puts the preload script in the built page's head. */
+export function entryPreload({
+  drawnWith = [],
+  lazyImportsOf = [],
+}: EntryPreloadOptions = {}): Plugin {
   let base = '/';
-  const lazyImports: string[] = [];
+  let atStart: string[] = [];
   return {
     name: 'entry-preload',
     apply: 'build',
@@ -99,20 +106,18 @@ export function entryPreload(choices: PreloadChoices = {}, lazyImportsOf: string
       base = config.base;
     },
     buildEnd() {
-      for (const id of this.getModuleIds()) {
-        if (lazyImportsOf.some((path) => isModule(id, path)))
-          lazyImports.push(...(this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
-      }
+      atStart = [...this.getModuleIds()]
+        .filter((id) => lazyImportsOf.some((path) => isModule(id, path)))
+        .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return;
-        const atStart = [...(choices.atStart ?? []), ...lazyImports];
         return [
           {
             tag: 'script',
-            children: preloadScript(preloadPlan(bundle, base, { ...choices, atStart })),
+            children: preloadScript(preloadPlan(bundle, base, { drawnWith, atStart })),
             injectTo: 'head',
           },
         ];

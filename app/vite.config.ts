@@ -12,12 +12,12 @@ const ionicPackages = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/;
 export default defineConfig({
   plugins: [
     vue(),
-    entryPreload(
+    entryPreload({
       // The player screen asks for the video player's code as soon as it is drawn.
-      { drawnWith: ['src/components/vop-video/create-player.ts'] },
+      drawnWith: ['src/components/vop-video/create-player.ts'],
       // Ionic's screen stack loads its back-swipe gesture as soon as it is drawn.
-      ['node_modules/@ionic/core/components/ion-nav.js'],
-    ),
+      lazyImportsOf: ['node_modules/@ionic/core/components/ion-nav.js'],
+    }),
     precompress(),
   ],
   resolve: {

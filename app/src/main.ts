@@ -22,6 +22,7 @@ import { HOME_ROUTE } from './pages';
 import { askHomeFirstPageAhead } from './pages/index/first-page';
 import { hydrateStorage } from './platform';
 import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
+import { nextTask } from './common/when-idle';
 
 /** What every screen and component reaches without importing it (typed in globals.d.ts). */
 function installGlobals(app: VueApp): void {
@@ -48,7 +49,7 @@ async function start(): Promise<void> {
   // The home's lists are asked for now, while the app's code has just run, and the screen is
   // drawn in a task of its own: the replies travel while the phone builds the screen.
   if (opensOnHome()) askHomeFirstPageAhead();
-  await new Promise((resolve) => setTimeout(resolve));
+  await nextTask();
   app.mount('#app');
   if (Capacitor.isNativePlatform()) void hideLaunchScreenOnFirstScreen(document.body);
 }

@@ -8,3 +8,8 @@ export function whenIdle(work: () => void): void {
     else setTimeout(work, 100);
   });
 }
+
+/** Resolves in a task of its own, after whatever the current one still has to do. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
