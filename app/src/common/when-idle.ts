@@ -1,11 +1,52 @@
+// A picture that never arrives holds deferred work back no longer than this.
+const PICTURE_WAIT_MS = 3000;
+
+function inWindow(picture: HTMLImageElement): boolean {
+  const box = picture.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < window.innerHeight &&
+    box.left < window.innerWidth
+  );
+}
+
+function loadedOrFailed(picture: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    picture.addEventListener('load', () => resolve(), { once: true });
+    picture.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/** Settles once every picture now in the window has loaded or failed, or after a few seconds. */
+export function picturesInWindowSettled(): Promise<void> {
+  const loading = Array.from(document.querySelectorAll('img')).filter(
+    (picture) => !picture.complete && inWindow(picture),
+  );
+  if (!loading.length) return Promise.resolve();
+  return Promise.race([
+    Promise.all(loading.map(loadedOrFailed)).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, PICTURE_WAIT_MS)),
+  ]);
+}
+
 /**
- * Runs `work` once the page has drawn and has a moment to spare: for code that the first render
- * does not need (gestures, carousels that start on their first slide).
+ * Runs `work` once the page has drawn, the pictures it shows have arrived, and it has a moment to
+ * spare: for code that the first render does not need (gestures, carousels that start on their
+ * first slide, start-up checks), so that on a slow link it does not share the line with what the
+ * user is looking at.
  */
 export function whenIdle(work: () => void): void {
   requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-    else setTimeout(work, 100);
+    void picturesInWindowSettled().then(() => {
+      // A frame later, so that the pictures have been drawn before the work starts.
+      requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+        else setTimeout(work, 100);
+      });
+    });
   });
 }
 
