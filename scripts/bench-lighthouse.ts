@@ -39,11 +39,17 @@ const settings = {
 const score = (value: number | null | undefined) => Math.round((value ?? 0) * 100);
 
 /**
- * One audit of `url`. Contrast failures of only the colour pairs the screens keep on purpose
+ * One audit of `url`, trusting the certificate whose public key has `trustedKeyHash` (base64
+ * SHA-256). Contrast failures of only the colour pairs the screens keep on purpose
  * (e2e/support/accepted-contrast.ts) are left out of the counted accessibility score.
  */
-export async function audit(url: string): Promise<LighthouseFigures> {
-  const chrome = await launch({ chromePath: requireChromium(), chromeFlags });
+export async function audit(url: string, trustedKeyHash?: string): Promise<LighthouseFigures> {
+  // The bench's own throwaway certificate is trusted by its key, and no other.
+  const trust = trustedKeyHash ? [`--ignore-certificate-errors-spki-list=${trustedKeyHash}`] : [];
+  const chrome = await launch({
+    chromePath: requireChromium(),
+    chromeFlags: [...chromeFlags, ...trust],
+  });
   try {
     const result = await lighthouse(
       url,

@@ -4,11 +4,13 @@
 // first content of the home tab and of a pushed details screen, and the scroll frame times (from
 // bench:scroll). `--check` makes a missed budget fail the command. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { phone } from '../e2e/support/phone';
 import { repoRoot, startService } from '../e2e/support/service';
+import { throwawayCertificate, tlsSettings } from '../service/src/testing/throwaway-certificate';
 import { audit, type LighthouseFigures } from './bench-lighthouse';
 import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 
@@ -99,7 +101,8 @@ const watchFor = (selector: string) => `
  * viewport, on the throttled phone; the page watches for it on every frame from its first script.
  */
 async function timeToVisible(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext(phone);
+  // The page comes over HTTPS with the bench's throwaway certificate.
+  const context = await browser.newContext({ ...phone, ignoreHTTPSErrors: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -121,7 +124,11 @@ const sizeOutput = runScript('scripts/bench-size.ts'); // builds the client firs
 const homeFirstRender = sizeColumn(sizeOutput, 'home tab', 3);
 const shipped = sizeColumn(sizeOutput, 'total shipped', 3);
 
-const service = await startService();
+// Served as a web client is in use: over HTTPS, so that the browser takes HTTP/2 and fetches the
+// page's files side by side on one connection (over plain HTTP it opens six and queues the rest).
+const certificate = await throwawayCertificate();
+const certificateDir = mkdtempSync(join(tmpdir(), 'lushi-bench-tls-'));
+const service = await startService(tlsSettings(certificate, certificateDir));
 const lighthouseRuns = new Map<string, LighthouseFigures[]>();
 const timings = new Map<string, number[]>();
 try {
@@ -136,7 +143,7 @@ try {
   for (const [name, path] of Object.entries(screens)) {
     const runs: LighthouseFigures[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
-      const figures = await audit(`${service.origin}${path}`);
+      const figures = await audit(`${service.origin}${path}`, certificate.publicKeyHash);
       console.error(
         `Lighthouse: ${name}, run ${run} of ${RUNS}: performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`,
       );
@@ -171,6 +178,7 @@ try {
 } finally {
   await service.stop();
   rmSync(service.dataDir, { recursive: true, force: true });
+  rmSync(certificateDir, { recursive: true, force: true });
 }
 
 console.error('Scroll frames…');

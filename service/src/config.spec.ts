@@ -1,4 +1,6 @@
-import { availableParallelism } from 'node:os';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config.js';
 
@@ -43,5 +45,29 @@ describe('the worker setting', () => {
 
   it.each(['0', '1.5', 'all'])('refuses %s', (value) => {
     expect(() => loadConfig({ WORKERS: value })).toThrow(/WORKERS/);
+  });
+});
+
+describe('the TLS settings', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lushi-tls-'));
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  writeFileSync(cert, 'CERT');
+  writeFileSync(key, 'KEY');
+
+  it('serve plain HTTP unless both are set, then read both files', () => {
+    expect(loadConfig({}).tls).toBeNull();
+    expect(loadConfig({ TLS_CERT: cert, TLS_KEY: key }).tls).toEqual({
+      cert: Buffer.from('CERT'),
+      key: Buffer.from('KEY'),
+    });
+  });
+
+  it.each([
+    [{ TLS_CERT: cert }, /TLS_CERT and TLS_KEY go together/],
+    [{ TLS_KEY: key }, /TLS_CERT and TLS_KEY go together/],
+    [{ TLS_CERT: join(dir, 'missing.pem'), TLS_KEY: key }, /TLS_CERT: cannot read/],
+  ])('refuse %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 });

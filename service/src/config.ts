@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,6 +40,8 @@ export interface Config {
   emailCodeClientWindowMs: number;
   /** Service processes sharing the port and the database file; 1 serves from this process. */
   workers: number;
+  /** Certificate and key (PEM) to serve over HTTPS, with HTTP/2; null serves plain HTTP. */
+  tls: { cert: Buffer; key: Buffer } | null;
 }
 
 /**
@@ -69,6 +72,25 @@ function mailTransportFrom(text: string | undefined): MailTransportKind {
   if (text === undefined || text === '' || text === 'outbox') return 'outbox';
   if (text === 'smtp') return 'smtp';
   throw new Error(`MAIL_TRANSPORT must be "outbox" or "smtp", not "${text}"`);
+}
+
+function pemFile(name: string, path: string): Buffer {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    throw new Error(`${name}: cannot read "${path}" (${(error as Error).message})`);
+  }
+}
+
+/** TLS_CERT and TLS_KEY name PEM files; both or neither. */
+function tlsFrom(env: NodeJS.ProcessEnv): Config['tls'] {
+  const certPath = nonEmpty(env.TLS_CERT);
+  const keyPath = nonEmpty(env.TLS_KEY);
+  if (certPath === undefined && keyPath === undefined) return null;
+  if (certPath === undefined || keyPath === undefined) {
+    throw new Error('TLS_CERT and TLS_KEY go together: set both to serve over HTTPS, or neither');
+  }
+  return { cert: pemFile('TLS_CERT', certPath), key: pemFile('TLS_KEY', keyPath) };
 }
 
 function nonEmpty(text: string | undefined): string | undefined {
@@ -102,5 +124,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     emailCodeClientWindowMs:
       positiveWholeNumber('CODE_WINDOW_MINUTES', env.CODE_WINDOW_MINUTES, 60) * 60_000,
     workers: positiveWholeNumber('WORKERS', env.WORKERS, defaultWorkers()),
+    tls: tlsFrom(env),
   };
 }

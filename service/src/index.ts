@@ -15,9 +15,9 @@ const openData = () =>
     seedRows: config.seedRows,
   });
 
-function announce({ host }: Config, port: number) {
+function announce({ host, tls }: Config, port: number) {
   const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
-  console.log(`鹭石咨询 is running at http://${shownHost}:${port}/`);
+  console.log(`鹭石咨询 is running at ${tls ? 'https' : 'http'}://${shownHost}:${port}/`);
 }
 
 /** Serves from this process until SIGINT or SIGTERM; only a lone process announces itself. */

@@ -1,4 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:http2';
+import https from 'node:https';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -6,6 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { missingClientText } from './client-files.js';
 import { bodyLimit, serviceLogger } from './server.js';
 import { bearer, startTestService, type TestService } from './testing/harness.js';
+import {
+  throwawayCertificate,
+  type ThrowawayCertificate,
+} from './testing/throwaway-certificate.js';
 
 describe('bad request bodies', () => {
   let service: TestService;
@@ -162,5 +168,52 @@ describe('logging', () => {
     await service.close();
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join('')).not.toMatch(/secret-token|secret-pass|authorization/i);
+  });
+});
+
+describe('serving over TLS', () => {
+  let service: TestService;
+  let certificate: ThrowawayCertificate;
+  let origin: string;
+  beforeAll(async () => {
+    certificate = await throwawayCertificate();
+    service = await startTestService({
+      tls: { cert: Buffer.from(certificate.cert), key: Buffer.from(certificate.key) },
+    });
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = service.app.server.address();
+    origin = `https://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(() => service.close());
+
+  it('answers HTTP/2 on one connection', async () => {
+    const session = connect(origin, { ca: certificate.cert });
+    try {
+      const version = await new Promise<{ status: unknown; body: string }>((resolve, reject) => {
+        const stream = session.request({ ':path': '/prod-api/jy/app/version' });
+        let status: unknown;
+        let body = '';
+        stream.on('response', (headers) => (status = headers[':status']));
+        stream.on('data', (chunk: Buffer) => (body += chunk));
+        stream.on('end', () => resolve({ status, body }));
+        stream.on('error', reject);
+      });
+      expect(version.status).toBe(200);
+      expect(JSON.parse(version.body).code).toBe(200);
+    } finally {
+      session.close();
+    }
+  });
+
+  it('still answers an HTTP/1.1 client', async () => {
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      https
+        .get(`${origin}/prod-api/jy/app/version`, { ca: certificate.cert }, (response) => {
+          response.resume();
+          resolve(response.statusCode);
+        })
+        .on('error', reject);
+    });
+    expect(status).toBe(200);
   });
 });

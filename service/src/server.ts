@@ -1,10 +1,16 @@
 import { mkdirSync } from 'node:fs';
+import type { Http2SecureServer } from 'node:http2';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyHttp2SecureOptions,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { apiPrefix } from './api-prefix.js';
 import { serveClient } from './client-files.js';
 import { mediaDir, type Config } from './config.js';
@@ -75,12 +81,23 @@ export async function buildServer({
   const downloadDir = join(config.dataDir, downloadFolder);
   mkdirSync(downloadDir, { recursive: true });
 
-  const app = Fastify({
+  const options: FastifyServerOptions = {
     logger,
     bodyLimit,
     // Query values are declared as text; bodies must carry the types their schema names.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
-  });
+  };
+  // Over TLS the browser may use HTTP/2: one connection carries the page, its many small script
+  // chunks and the pictures at once, instead of six taking turns. HTTP/1.1 clients still connect.
+  const app = (
+    config.tls
+      ? Fastify({
+          ...options,
+          http2: true,
+          https: { allowHTTP1: true, ...config.tls },
+        } as FastifyHttp2SecureOptions<Http2SecureServer>)
+      : Fastify(options)
+  ) as FastifyInstance;
   const services = createServices(db, config, mailer ?? mailerFor(config, now), now);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
