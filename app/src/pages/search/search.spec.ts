@@ -201,13 +201,17 @@ describe('search screen', () => {
 describe('label screen', () => {
   const labelParams = { labelId: 3, name: '个税', activeIndex: 0, type: 2 };
 
-  it('takes the label as its title and lists all three tabs at once', async () => {
+  it('takes the label as its title and lists all three tabs, the current one first', async () => {
     const { wrapper, title, currentTab } = await open(
       '/pages/search/label',
       withParams(labelParams),
     );
     expect(title()).toBe('个税');
     expect(currentTab()).toBe('视频');
+    // The other two lists are drawn a task apart after the screen.
+    expect(articleApi.getList).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
     for (const getList of [courseApi.getList, articleApi.getList, questionApi.getList]) {
       expect(vi.mocked(getList).mock.calls[0][0]).toMatchObject({ labelId: 3 });
     }
