@@ -33,54 +33,57 @@ const settings = {
   screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
   throttlingMethod: 'simulate' as const,
   throttling: { rttMs: 150, throughputKbps: 1638.4, cpuSlowdownMultiplier: 4 },
-  onlyCategories: ['performance', 'accessibility', 'best-practices'],
 };
 
 const score = (value: number | null | undefined) => Math.round((value ?? 0) * 100);
 
-/**
- * One audit of `url`, trusting the certificate whose public key has `trustedKeyHash` (base64
- * SHA-256). Contrast failures of only the colour pairs the screens keep on purpose
- * (e2e/support/accepted-contrast.ts) are left out of the counted accessibility score.
- */
-export async function audit(url: string, trustedKeyHash?: string): Promise<LighthouseFigures> {
-  // The bench's own throwaway certificate is trusted by its key, and no other.
-  const trust = trustedKeyHash ? [`--ignore-certificate-errors-spki-list=${trustedKeyHash}`] : [];
-  const chrome = await launch({
-    chromePath: requireChromium(),
-    chromeFlags: [...chromeFlags, ...trust],
-  });
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+async function run(url: string, categories: string[], chromeFlags: string[]): Promise<Result> {
+  const chrome = await launch({ chromePath: requireChromium(), chromeFlags });
   try {
     const result = await lighthouse(
       url,
       { port: chrome.port, output: 'json' },
-      { extends: 'lighthouse:default', settings },
+      { extends: 'lighthouse:default', settings: { ...settings, onlyCategories: categories } },
     );
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    const a11y = lhr.categories.accessibility;
-    const contrastPassed = contrastOnlyAccepted(lhr);
-    return {
-      performance: score(lhr.categories.performance.score),
-      accessibility: score(a11y.score),
-      accessibilityCounted: accessibilityScore(lhr, contrastPassed),
-      bestPractices: score(lhr.categories['best-practices'].score),
-      lcp: numeric('largest-contentful-paint'),
-      tbt: numeric('total-blocking-time'),
-      cls: numeric('cumulative-layout-shift'),
-      accessibilityFindings: a11y.auditRefs
-        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
-        .filter((ref) => !(ref.id === 'color-contrast' && contrastPassed))
-        .map((ref) => ref.id),
-    };
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+    return result.lhr;
   } finally {
     chrome.kill();
   }
 }
 
-type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+/**
+ * One audit of `url`, trusting the certificate whose public key has `trustedKeyHash` (base64
+ * SHA-256). The speed figures come from a load of their own: the accessibility and best-practice
+ * checks watch the page as it loads too, and their work would be timed as the page's. Contrast
+ * failures of only the colour pairs the screens keep on purpose (e2e/support/accepted-contrast.ts)
+ * are left out of the counted accessibility score.
+ */
+export async function audit(url: string, trustedKeyHash?: string): Promise<LighthouseFigures> {
+  // The bench's own throwaway certificate is trusted by its key, and no other.
+  const trust = trustedKeyHash ? [`--ignore-certificate-errors-spki-list=${trustedKeyHash}`] : [];
+  const speed = await run(url, ['performance'], [...chromeFlags, ...trust]);
+  const checks = await run(url, ['accessibility', 'best-practices'], [...chromeFlags, ...trust]);
+  const numeric = (id: string) => speed.audits[id]?.numericValue ?? Number.NaN;
+  const a11y = checks.categories.accessibility;
+  const contrastPassed = contrastOnlyAccepted(checks);
+  return {
+    performance: score(speed.categories.performance.score),
+    accessibility: score(a11y.score),
+    accessibilityCounted: accessibilityScore(checks, contrastPassed),
+    bestPractices: score(checks.categories['best-practices'].score),
+    lcp: numeric('largest-contentful-paint'),
+    tbt: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    accessibilityFindings: a11y.auditRefs
+      .filter((ref) => ref.weight > 0 && (checks.audits[ref.id].score ?? 1) < 1)
+      .filter((ref) => !(ref.id === 'color-contrast' && contrastPassed))
+      .map((ref) => ref.id),
+  };
+}
 
 interface ContrastItem {
   node?: { explanation?: string };
