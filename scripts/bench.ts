@@ -5,6 +5,7 @@
 // bench:scroll). `--check` makes a missed budget fail the command. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -44,6 +45,26 @@ function runScript(script: string, args: string[] = []): string {
     throw new Error(`${script} failed`);
   }
   return result.stdout;
+}
+
+/** The JSON reply to a GET of `url`, from a service whose certificate is `ca`. */
+function getJson(url: string, ca: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    https
+      .get(url, { ca }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(body));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      })
+      .on('error', reject);
+  });
 }
 
 /** A figure in kB from a table line of bench:size that starts with `name`: the column `index`. */
@@ -132,8 +153,11 @@ const service = await startService(tlsSettings(certificate, certificateDir));
 const lighthouseRuns = new Map<string, LighthouseFigures[]>();
 const timings = new Map<string, number[]>();
 try {
-  const courses = await fetch(`${service.origin}/prod-api/jy/app/course/list?pageNum=1&pageSize=1`);
-  const [course] = ((await courses.json()) as { rows: { id: number; categoryId: number }[] }).rows;
+  const courses = await getJson(
+    `${service.origin}/prod-api/jy/app/course/list?pageNum=1&pageSize=1`,
+    certificate.cert,
+  );
+  const [course] = (courses as { rows: { id: number; categoryId: number }[] }).rows;
   const screens = {
     'home tab': '/',
     'search results': `/#/pages/search/search?params=${encodeURIComponent('{"categoryId":null,"name":"全部分类"}')}`,
