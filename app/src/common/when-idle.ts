@@ -21,7 +21,7 @@ function loadedOrFailed(picture: HTMLImageElement): Promise<void> {
 }
 
 /** Settles once every picture now in the window has loaded or failed, or after a few seconds. */
-export function picturesInWindowSettled(): Promise<void> {
+function picturesInWindowSettled(): Promise<void> {
   const loading = Array.from(document.querySelectorAll('img')).filter(
     (picture) => !picture.complete && inWindow(picture),
   );
