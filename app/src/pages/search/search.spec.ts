@@ -7,6 +7,7 @@ import type { RoutePath } from '@/pages';
 import { storage } from '@/platform';
 import { article, category, course, question, reply, rowsPage } from '@/test/fixtures';
 import { mountScreen, type MountScreenOptions } from '@/test/mount-screen';
+import TabBar from '@/components/tab-bar/TabBar.vue';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
@@ -177,6 +178,22 @@ describe('search screen', () => {
     await screen.showTab('资讯');
     expect(articleApi.getList).toHaveBeenCalledTimes(2);
     expect(titleSent(articleApi.getList)).toBe('社保');
+  });
+
+  it('a tab chosen before its list is drawn lists it as a list drawn with the screen would', async () => {
+    const { wrapper, currentTab } = await open(
+      '/pages/search/search',
+      withParams({ categoryId: 2, name: '理财' }),
+    );
+    expect(wrapper.findAllComponents({ name: 'ResultList' })).toHaveLength(1);
+    // Straight from the bar, before the other lists' tasks have run.
+    wrapper.findComponent(TabBar).vm.$emit('input', 1);
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(currentTab()).toBe('资讯');
+    expect(articleApi.getList).toHaveBeenCalledOnce();
+    expect(wrapper.text()).toContain(article().title);
   });
 
   it('opened for a category lists its courses at once and again for the search', async () => {
