@@ -39,8 +39,8 @@ const score = (value: number | null | undefined) => Math.round((value ?? 0) * 10
 
 type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 
-async function run(url: string, categories: string[], chromeFlags: string[]): Promise<Result> {
-  const chrome = await launch({ chromePath: requireChromium(), chromeFlags });
+async function run(url: string, categories: string[], flags: string[]): Promise<Result> {
+  const chrome = await launch({ chromePath: requireChromium(), chromeFlags: flags });
   try {
     const result = await lighthouse(
       url,

@@ -26,10 +26,13 @@ function picturesInWindowSettled(): Promise<void> {
     (picture) => !picture.complete && inWindow(picture),
   );
   if (!loading.length) return Promise.resolve();
-  return Promise.race([
-    Promise.all(loading.map(loadedOrFailed)).then(() => undefined),
-    new Promise<void>((resolve) => setTimeout(resolve, PICTURE_WAIT_MS)),
-  ]);
+  return new Promise((resolve) => {
+    const giveUp = setTimeout(resolve, PICTURE_WAIT_MS);
+    void Promise.all(loading.map(loadedOrFailed)).then(() => {
+      clearTimeout(giveUp);
+      resolve();
+    });
+  });
 }
 
 /**
