@@ -40,7 +40,9 @@ describe("the home's first page", () => {
     process.on('unhandledRejection', unhandled);
     try {
       firstPage.askHomeFirstPageAhead();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Node reports an unhandled rejection once the microtasks have run, before the event loop's
+      // next check phase: one turn of it is enough, with no clock involved.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
