@@ -1,4 +1,6 @@
 import { vi } from 'vitest';
+import { webFileUpload } from '@/platform/web/file-upload';
+import { webHttp } from '@/platform/web/http';
 import type { ImagePickerPort } from '@/platform/image-picker';
 import { createCachedStorage, type StoragePort } from '@/platform/storage';
 import type { NetworkType, SystemPort } from '@/platform/system';
@@ -62,10 +64,15 @@ export function fakeImagePicker() {
   } satisfies ImagePickerPort;
 }
 
-/** The shape `vi.mock('@/platform', ...)` must return. */
+/**
+ * The shape `vi.mock('@/platform', ...)` must return. Its HTTP is the web's own fetch, so specs
+ * talk to a loopback server or stub `fetch`.
+ */
 export function fakePlatform() {
   const storage = memoryStorage();
   return {
+    http: webHttp,
+    fileUpload: webFileUpload,
     storage,
     ui: fakeUi(),
     system: fakeSystem(),
