@@ -41,7 +41,9 @@ export interface FileUploadPort {
   upload(upload: FileUpload, timeoutMs: number): Promise<HttpReply>;
 }
 
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The text an error record gives for a failure of any kind. */
+export const reasonOf = (error: unknown) =>
+  error instanceof Error ? error.message : String(error);
 
 /**
  * Runs one exchange under the app's own timer, which fails it after `timeoutMs` whatever limits

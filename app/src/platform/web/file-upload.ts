@@ -1,4 +1,4 @@
-import { TransportError, withinTime, type FileUploadPort } from '../http';
+import { reasonOf, TransportError, withinTime, type FileUploadPort } from '../http';
 import { fetchReply } from './http';
 
 async function readFile(file: string | Blob): Promise<Blob> {
@@ -6,7 +6,7 @@ async function readFile(file: string | Blob): Promise<Blob> {
   try {
     return await (await fetch(file)).blob();
   } catch (error) {
-    throw new TransportError(`uploadFile:fail ${error instanceof Error ? error.message : error}`);
+    throw new TransportError(`uploadFile:fail ${reasonOf(error)}`);
   }
 }
 
