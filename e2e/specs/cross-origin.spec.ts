@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
@@ -17,13 +18,14 @@ import { repoRoot, startService, type RunningService } from '../support/service'
 // file's own, so its tests share one worker per project.
 test.describe.configure({ mode: 'serial' });
 
+let client: string;
 let service: RunningService;
 let allowed: StaticOrigin;
 let unlisted: StaticOrigin;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const client = freshFolder();
+  client = freshFolder();
   [allowed, unlisted] = await Promise.all([serveFolder(client), serveFolder(client)]);
   service = await startService({ CORS_ORIGIN: allowed.origin });
   await buildClientInto(client, `${service.origin}/prod-api`);
@@ -31,6 +33,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await Promise.all([allowed?.close(), unlisted?.close(), service?.stop()]);
+  rmSync(client, { recursive: true, force: true });
 });
 
 /** The service's answers the page received, and the calls the browser refused to hand over. */
