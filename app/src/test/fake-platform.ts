@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { webFileUpload } from '@/platform/web/file-upload';
-import { webHttp } from '@/platform/web/http';
 import type { ImagePickerPort } from '@/platform/image-picker';
 import { createCachedStorage, type StoragePort } from '@/platform/storage';
 import type { NetworkType, SystemPort } from '@/platform/system';
 import type { UiPort } from '@/platform/ui';
 import type { UpdaterPort } from '@/platform/updater';
 import type { WebPagePort } from '@/platform/web-page';
+import { webFileUpload } from '@/platform/web/file-upload';
+import { webHttp } from '@/platform/web/http';
 
 /** Storage kept in a Map; `backing` shows the encoded entries as a backend would hold them. */
 export function memoryStorage(): StoragePort & { backing: Map<string, string> } {
