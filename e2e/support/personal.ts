@@ -11,7 +11,7 @@ export interface SignIn {
 let accounts = 0;
 
 /** Opens an account through the service, as the registration screen does; returns its sign-in. */
-async function openAccount(
+export async function openAccount(
   request: APIRequestContext,
   env: { api: string; dataDir: string },
   nickName = '端到端读者',
@@ -35,7 +35,7 @@ async function openAccount(
  * Writes the sign-in into the client's storage before the app first loads, as a stored session
  * the start-up restores. Only the tab's first load: a reload then finds whatever the app left.
  */
-async function seedSignIn(page: Page, signIn: SignIn): Promise<void> {
+export async function seedSignIn(page: Page, signIn: SignIn): Promise<void> {
   const entries = { appToken: encodeValue(signIn.token), userInfo: encodeValue(signIn.userInfo) };
   await page.addInitScript((stored) => {
     if (sessionStorage.getItem('e2e-seeded')) return;

@@ -48,6 +48,35 @@ describe('the worker setting', () => {
   });
 });
 
+describe('the cross-origin setting', () => {
+  it('allows the phone apps and the dev server unless set', () => {
+    expect(loadConfig({}).corsOrigins).toEqual([
+      'https://localhost',
+      'capacitor://localhost',
+      'http://localhost:5173',
+    ]);
+    expect(loadConfig({ CORS_ORIGIN: ' ' }).corsOrigins).toHaveLength(3);
+  });
+
+  it('takes a list of its own, which replaces the default', () => {
+    expect(
+      loadConfig({
+        CORS_ORIGIN: 'https://app.example.com, capacitor://localhost,http://10.0.2.2:8100',
+      }).corsOrigins,
+    ).toEqual(['https://app.example.com', 'capacitor://localhost', 'http://10.0.2.2:8100']);
+  });
+
+  it.each([
+    'https://app.example.com/',
+    'https://app.example.com/prod-api',
+    'app.example.com',
+    '*',
+    'https://a.example.com,,https://b.example.com',
+  ])('refuses %s', (value) => {
+    expect(() => loadConfig({ CORS_ORIGIN: value })).toThrow(/CORS_ORIGIN/);
+  });
+});
+
 describe('the TLS settings', () => {
   const dir = mkdtempSync(join(tmpdir(), 'lushi-tls-'));
   const cert = join(dir, 'cert.pem');

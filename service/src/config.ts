@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { phoneAppOrigins } from './app-origins.js';
 
 const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = join(serviceDir, '..');
@@ -22,7 +23,8 @@ export interface Config {
   host: string;
   dataDir: string;
   clientDir: string;
-  corsOrigin: string;
+  /** The pages' origins that browsers may call the service from (their web views included). */
+  corsOrigins: string[];
   mailTransport: MailTransportKind;
   smtpUrl: string | undefined;
   mailFrom: string;
@@ -93,6 +95,24 @@ function tlsFrom(env: NodeJS.ProcessEnv): Config['tls'] {
   return { cert: pemFile('TLS_CERT', certPath), key: pemFile('TLS_KEY', keyPath) };
 }
 
+/** The client's development server (`npm run dev`). */
+const devServerOrigin = 'http://localhost:5173';
+
+/** CORS_ORIGIN lists origins separated by commas; unset, the phone apps' and the dev server's. */
+function corsOriginsFrom(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === '') return [...phoneAppOrigins, devServerOrigin];
+  const origins = text.split(',').map((origin) => origin.trim());
+  for (const origin of origins) {
+    // An origin is scheme and host (and port) only: a browser never sends a path or a final "/".
+    if (!/^[a-z][a-z\d+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+      throw new Error(
+        `CORS_ORIGIN lists origins such as https://app.example.com, separated by commas; "${origin}" is not one`,
+      );
+    }
+  }
+  return origins;
+}
+
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
@@ -108,7 +128,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     dataDir: resolve(nonEmpty(env.DATA_DIR) ?? join(repoDir, 'data')),
     clientDir: resolve(nonEmpty(env.CLIENT_DIR) ?? join(repoDir, 'app', 'dist')),
-    corsOrigin: nonEmpty(env.CORS_ORIGIN) ?? 'http://localhost:5173',
+    corsOrigins: corsOriginsFrom(env.CORS_ORIGIN),
     mailTransport,
     smtpUrl,
     mailFrom: nonEmpty(env.MAIL_FROM) ?? '鹭石咨询 <no-reply@localhost>',

@@ -59,25 +59,74 @@ describe('bad request bodies', () => {
     expect(reply).toEqual({ status: 404, body: { code: 404, msg: '接口不存在', data: null } });
   });
 
-  it('allows the client dev server as the only cross origin', async () => {
-    const fromDevServer = await service.app.inject({
-      method: 'GET',
-      url: '/prod-api/jy/app/version',
-      headers: { origin: 'http://localhost:5173' },
-    });
-    const fromElsewhere = await service.app.inject({
-      method: 'GET',
-      url: '/prod-api/jy/app/version',
-      headers: { origin: 'https://evil.example' },
-    });
-    expect(fromDevServer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    expect(fromElsewhere.headers['access-control-allow-origin']).not.toBe('https://evil.example');
-  });
+  it.each(['https://localhost', 'capacitor://localhost', 'http://localhost:5173'])(
+    'lets a page from %s read its replies, and answers its preflight for a signed-in PUT',
+    async (origin) => {
+      const read = await service.app.inject({
+        method: 'GET',
+        url: '/prod-api/jy/app/version',
+        headers: { origin },
+      });
+      expect(read.headers['access-control-allow-origin']).toBe(origin);
+      expect(read.headers.vary).toMatch(/origin/i);
+
+      const preflight = await service.app.inject({
+        method: 'OPTIONS',
+        url: '/prod-api/system/user/editByApp',
+        headers: {
+          origin,
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(preflight.headers['access-control-allow-methods']).split(/,\s*/)).toContain(
+        'PUT',
+      );
+      expect(preflight.headers['access-control-allow-headers']).toBe('authorization,content-type');
+    },
+  );
+
+  it.each(['https://evil.example', 'http://localhost', 'https://localhost:8443', 'null'])(
+    'gives a page from %s no leave to read its replies',
+    async (origin) => {
+      for (const method of ['GET', 'OPTIONS'] as const) {
+        const reply = await service.app.inject({
+          method,
+          url: '/prod-api/jy/app/version',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        });
+        expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    },
+  );
 
   it('answers "/" with how to build the client while there is none', async () => {
     const page = await service.app.inject({ method: 'GET', url: '/' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toBe(missingClientText);
+  });
+});
+
+describe('a cross-origin allow-list of its own', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ corsOrigins: ['https://app.example.com'] });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['https://app.example.com', 'https://app.example.com'],
+    ['https://localhost', undefined],
+    ['capacitor://localhost', undefined],
+  ])('answers a page from %s with leave for %s', async (origin, allowed) => {
+    const reply = await service.app.inject({
+      method: 'GET',
+      url: '/prod-api/jy/app/version',
+      headers: { origin },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
   });
 });
 

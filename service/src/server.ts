@@ -111,7 +111,12 @@ export async function buildServer({
     return reply.status(500).send(fail('服务暂时不可用，请稍后重试'));
   });
 
-  await app.register(cors, { origin: config.corsOrigin });
+  // Pages of other origins may call only from the allowed ones. PUT (the nickname change) is named
+  // in the preflight's answer: the plugin's default methods leave it out.
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT'],
+  });
   await app.register(multipart, {
     limits: { fileSize: avatarMaxBytes, files: 1, fields: 10, parts: 11 },
   });

@@ -1,6 +1,7 @@
 import { imagePicker } from '@/platform';
+import type { PickedImage } from '@/platform/image-picker';
 
 /** One picture the user chooses, at a compressed size; null when they cancel. */
-export function pickImage(): Promise<Blob | null> {
+export function pickImage(): Promise<PickedImage | null> {
   return imagePicker.pickImage();
 }

@@ -1,8 +1,10 @@
 import { publicPath } from '@/config';
 import { requireLogin } from '@/common/login-required';
+import { http } from '@/platform';
+import type { HttpReply } from '@/platform/http';
 import { useSessionStore } from '@/store/session';
 import { isOpenPath } from './open-paths';
-import { exchange, never, type RawReply } from './transport';
+import { never } from './transport';
 
 export type RequestFields = object;
 
@@ -43,15 +45,15 @@ export function toQueryString(data: RequestFields): string {
 // The same read asked again while it is on its way (the lists of one screen each asking for the
 // categories, a list set up and searched at once) waits for that exchange instead of sending
 // another; each caller still decodes a copy of its own.
-const readsOnTheirWay = new Map<string, Promise<RawReply>>();
+const readsOnTheirWay = new Map<string, Promise<HttpReply>>();
 
-function sharedRead(address: string, headers: Record<string, string>): Promise<RawReply> {
+function sharedRead(address: string, headers: Record<string, string>): Promise<HttpReply> {
   const key = JSON.stringify([address, headers]);
   let reply = readsOnTheirWay.get(key);
   if (!reply) {
-    reply = exchange(address, { method: 'GET', headers }, REQUEST_TIMEOUT_MS).finally(() =>
-      readsOnTheirWay.delete(key),
-    );
+    reply = http
+      .send({ url: address, method: 'GET', headers }, REQUEST_TIMEOUT_MS)
+      .finally(() => readsOnTheirWay.delete(key));
     readsOnTheirWay.set(key, reply);
   }
   return reply;
@@ -94,6 +96,6 @@ export async function request<T = unknown>({
   }
   headers['Content-Type'] = 'application/json';
   const body = JSON.stringify(data ?? {});
-  const reply = await exchange(address, { method, headers, body }, REQUEST_TIMEOUT_MS);
+  const reply = await http.send({ url: address, method, headers, body }, REQUEST_TIMEOUT_MS);
   return decodeBody(reply.text) as T;
 }

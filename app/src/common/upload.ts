@@ -1,7 +1,8 @@
 import { publicPath } from '@/config';
 import { requireLogin } from '@/common/login-required';
+import { fileUpload } from '@/platform';
 import { useSessionStore } from '@/store/session';
-import { exchange, never, TransportError } from './transport';
+import { never, TransportError } from './transport';
 import { msg } from './util';
 
 export interface UploadOptions {
@@ -24,29 +25,16 @@ export interface UploadRefusal {
 const UPLOAD_TIMEOUT_MS = 8000;
 const LOGIN_DELAY_MS = 500;
 
-async function readFile(filePath: string | Blob): Promise<Blob> {
-  if (typeof filePath !== 'string') return filePath;
-  try {
-    return await (await fetch(filePath)).blob();
-  } catch (error) {
-    throw new TransportError(`uploadFile:fail ${error instanceof Error ? error.message : error}`);
-  }
-}
-
-function fileName(filePath: string | Blob): string | undefined {
-  if (filePath instanceof File) return filePath.name;
-  return typeof filePath === 'string' ? filePath.split('/').pop() || undefined : undefined;
-}
-
 async function send(token: string, options: UploadOptions): Promise<unknown> {
-  const form = new FormData();
-  for (const [field, value] of Object.entries(options.data ?? {})) form.append(field, value);
-  const file = await readFile(options.filePath);
-  form.append(options.name ?? 'avatarfile', file, fileName(options.filePath));
-  // No Content-Type of our own: fetch writes the multipart one with its boundary.
-  const reply = await exchange(
-    publicPath + options.url,
-    { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
+  const reply = await fileUpload.upload(
+    {
+      url: publicPath + options.url,
+      file: options.filePath,
+      name: options.name ?? 'avatarfile',
+      fields: options.data ?? {},
+      // The multipart Content-Type, with its boundary, is the HTTP stack's to write.
+      headers: { Authorization: `Bearer ${token}` },
+    },
     UPLOAD_TIMEOUT_MS,
   );
   const refusal: UploadRefusal = { statusCode: reply.status, data: reply.text };

@@ -1,3 +1,6 @@
+/** A chosen picture as the upload takes it: the file itself, or its path on the phone. */
+export type PickedImage = Blob | string;
+
 /** The system's picture chooser. */
 export interface ImagePickerPort {
   /**
@@ -5,5 +8,5 @@ export interface ImagePickerPort {
    * with the picture, or with null when the user cancels (a chooser that reports no cancel may
    * leave it pending; nothing waits on it then).
    */
-  pickImage(): Promise<Blob | null>;
+  pickImage(): Promise<PickedImage | null>;
 }

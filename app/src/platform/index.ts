@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { deferredUi } from './deferred-ui';
+import type { FileUploadPort, HttpPort } from './http';
 import { loadedOnUse } from './loaded-on-use';
 import type { ImagePickerPort } from './image-picker';
 import { nativeStorage } from './native/storage';
@@ -9,6 +10,7 @@ import type { SystemPort } from './system';
 import type { UiPort } from './ui';
 import type { UpdaterPort } from './updater';
 import type { WebPagePort } from './web-page';
+import { webHttp } from './web/http';
 import { webImagePicker } from './web/image-picker';
 import { webStorage } from './web/storage';
 import { webSystem } from './web/system';
@@ -17,6 +19,16 @@ import { webWebPage } from './web/web-page';
 
 const native = Capacitor.isNativePlatform();
 
+// The phones call through their own HTTP stack, which no cross-origin rule of the web view limits.
+export const http: HttpPort = native
+  ? loadedOnUse(() => import('./native/http').then((module) => module.nativeHttp))
+  : webHttp;
+// Only the profile uploads: its code loads with the first upload on every platform.
+export const fileUpload: FileUploadPort = loadedOnUse(() =>
+  native
+    ? import('./native/file-upload').then((module) => module.nativeFileUpload)
+    : import('./web/file-upload').then((module) => module.webFileUpload),
+);
 export const storage: StoragePort = native ? nativeStorage : webStorage;
 // Ionic's overlays serve inside the native web view as well. The home tab shows none of them, so
 // they load with the first toast, dialog or indicator.

@@ -5,6 +5,8 @@ import type { NetworkType, SystemPort } from '@/platform/system';
 import type { UiPort } from '@/platform/ui';
 import type { UpdaterPort } from '@/platform/updater';
 import type { WebPagePort } from '@/platform/web-page';
+import { webFileUpload } from '@/platform/web/file-upload';
+import { webHttp } from '@/platform/web/http';
 
 /** Storage kept in a Map; `backing` shows the encoded entries as a backend would hold them. */
 export function memoryStorage(): StoragePort & { backing: Map<string, string> } {
@@ -62,10 +64,15 @@ export function fakeImagePicker() {
   } satisfies ImagePickerPort;
 }
 
-/** The shape `vi.mock('@/platform', ...)` must return. */
+/**
+ * The shape `vi.mock('@/platform', ...)` must return. Its HTTP is the web's own fetch, so specs
+ * talk to a loopback server or stub `fetch`.
+ */
 export function fakePlatform() {
   const storage = memoryStorage();
   return {
+    http: webHttp,
+    fileUpload: webFileUpload,
     storage,
     ui: fakeUi(),
     system: fakeSystem(),

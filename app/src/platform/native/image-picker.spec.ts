@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { nativeImagePicker } from './image-picker';
 
@@ -8,22 +8,16 @@ vi.mock('@capacitor/camera', async (importOriginal) => ({
 }));
 
 describe('native image picker', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('asks for one photo from the library, made smaller, and gives the picture', async () => {
-    const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
-    const fetchPicture = vi.fn(async () => new Response(picture));
-    vi.stubGlobal('fetch', fetchPicture);
+  it('asks for one photo from the library, made smaller, and gives the path of its file', async () => {
     vi.mocked(Camera.getPhoto).mockResolvedValueOnce({
-      webPath: 'https://localhost/_capacitor_file_/cache/pick-1.jpeg',
+      path: 'file:///data/user/0/com.lushi.consult/cache/pick-1.jpeg',
+      webPath: 'https://localhost/_capacitor_file_/data/user/0/com.lushi.consult/cache/pick-1.jpeg',
       format: 'jpeg',
       saved: false,
     });
 
-    const picked = await nativeImagePicker.pickImage();
-    expect(await picked?.text()).toBe('jpeg');
-    expect(fetchPicture).toHaveBeenCalledWith(
-      'https://localhost/_capacitor_file_/cache/pick-1.jpeg',
+    await expect(nativeImagePicker.pickImage()).resolves.toBe(
+      'file:///data/user/0/com.lushi.consult/cache/pick-1.jpeg',
     );
     const options = vi.mocked(Camera.getPhoto).mock.calls[0][0];
     expect(options).toMatchObject({
@@ -32,6 +26,15 @@ describe('native image picker', () => {
     });
     expect(options.quality).toBeLessThan(100);
     expect(options.width).toBeGreaterThan(0);
+  });
+
+  it('rejects when the picker gives no file to send', async () => {
+    vi.mocked(Camera.getPhoto).mockResolvedValueOnce({
+      webPath: 'blob:x',
+      format: 'jpeg',
+      saved: false,
+    });
+    await expect(nativeImagePicker.pickImage()).rejects.toThrow('no path');
   });
 
   it('answers null when the user closes the picker without choosing', async () => {

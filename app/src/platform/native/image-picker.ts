@@ -1,5 +1,5 @@
 import { Camera, CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera';
-import type { ImagePickerPort } from '../image-picker';
+import type { ImagePickerPort, PickedImage } from '../image-picker';
 
 // One photo from the library, re-encoded smaller: an avatar needs no more, and a full-size
 // photo would not upload within the upload's time-out on a slow connection.
@@ -16,14 +16,15 @@ const CANCELLED = 'User cancelled photos app';
 
 export const nativeImagePicker: ImagePickerPort = {
   /**
-   * The picked image, read from the address the picker leaves it at in the web view, or null when
-   * the user chose none. Rejects when the picker cannot open (no access to the photos).
+   * The path of the file the picker leaves the image in, which the upload sends from there
+   * natively, or null when the user chose none. Rejects when the picker cannot open (no access to
+   * the photos).
    */
-  async pickImage(): Promise<Blob | null> {
+  async pickImage(): Promise<PickedImage | null> {
     try {
       const photo = await Camera.getPhoto(PICK_OPTIONS);
-      if (!photo.webPath) throw new Error('the picker gave no address for the image');
-      return await (await fetch(photo.webPath)).blob();
+      if (!photo.path) throw new Error('the picker gave no path for the image');
+      return photo.path;
     } catch (error) {
       if ((error as { message?: unknown } | null)?.message === CANCELLED) return null;
       throw error;

@@ -3,6 +3,7 @@ import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { DownloadListener, DownloadResult, UpdaterPort } from '../updater';
+import { transferRefusal } from './transfer-refusal';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 const PACKAGE_FILE = 'update.apk';
@@ -14,12 +15,6 @@ function isSecureAddress(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The HTTP status of a refused download, which the plugin reports in the error's data. */
-function refusedStatus(error: unknown): number | null {
-  const status = (error as { data?: { httpStatus?: unknown } } | null)?.data?.httpStatus;
-  return typeof status === 'number' ? status : null;
 }
 
 /**
@@ -56,9 +51,9 @@ async function download(url: string, listener: DownloadListener): Promise<Downlo
   try {
     await FileTransfer.downloadFile({ url, path: uri, progress: true });
   } catch (error) {
-    const status = refusedStatus(error);
-    if (status === null) throw error;
-    return { status, filePath: '' };
+    const refusal = transferRefusal(error);
+    if (!refusal) throw error;
+    return { status: refusal.status, filePath: '' };
   } finally {
     await subscription.remove();
   }
