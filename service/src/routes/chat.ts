@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { waitMinutes } from '../auth/attempt-limits.js';
 import type { Services } from '../services.js';
+import { isCrossSitePost } from './cross-site.js';
 import { text } from './schemas.js';
 
 /** The contact page the client's contact screen shows by default (its `chatPagePath`). */
@@ -99,7 +101,10 @@ const sentPage = page(`<h1>留言已发送</h1>
  * A contact page served below the API prefix: a form whose message is mailed to the operator.
  * In a scope of its own, so the form encoding it reads is read by no other route.
  */
-export function chatRoutes(app: FastifyInstance, { mailer, config }: Services) {
+export function chatRoutes(
+  app: FastifyInstance,
+  { mailer, config, attempts, limits, now }: Services,
+) {
   void app.register(async (chat) => {
     chat.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -122,11 +127,22 @@ export function chatRoutes(app: FastifyInstance, { mailer, config }: Services) {
           },
         },
       },
-      async ({ body }, reply) => {
+      async (request, reply) => {
+        const { body, headers } = request;
         reply.type('text/html; charset=utf-8');
+        // Each message mails the operator: another site's page must not make visitors send them.
+        const source = { origin: headers.origin, fetchSite: headers['sec-fetch-site'] };
+        if (isCrossSitePost({ ...source, host: request.host })) {
+          return reply.status(403).send(formPage(emptyForm, '请在本站的留言页面提交留言'));
+        }
         const form = trimmed(body);
         const problem = problemOf(form);
         if (problem) return formPage(body, problem);
+        const place = attempts.reserve([[limits.contactPosts, request.ip]], now());
+        if (!place.granted) {
+          const wait = waitMinutes(place.waitMs);
+          return reply.status(429).send(formPage(body, `留言过于频繁，请在${wait}分钟后重试`));
+        }
         try {
           await mailer.send({
             to: config.operatorEmail,
@@ -136,6 +152,7 @@ export function chatRoutes(app: FastifyInstance, { mailer, config }: Services) {
             ),
           });
         } catch (error) {
+          place.release();
           chat.log.error({ err: error }, 'mailing a contact message failed');
           return formPage(body, '留言发送失败，请稍后重试');
         }

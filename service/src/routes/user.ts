@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { waitMinutes } from '../auth/attempt-limits.js';
 import { requireUser } from '../auth/guard.js';
 import { nickNameFitsEdit } from '../auth/rules.js';
 import type { Services } from '../services.js';
@@ -9,7 +10,7 @@ const feedbackMin = 10;
 const feedbackMax = 500;
 
 export function userRoutes(app: FastifyInstance, services: Services) {
-  const { users, pages, now } = services;
+  const { users, pages, now, attempts, limits } = services;
 
   // Open to signed-out users, so the body's `userId` and `nickName` prove nothing; only the text is kept.
   app.post<{ Body: { feedback: string } }>(
@@ -19,9 +20,13 @@ export function userRoutes(app: FastifyInstance, services: Services) {
         body: { type: 'object', required: ['feedback'], properties: { feedback: text } },
       },
     },
-    async ({ body: { feedback } }) => {
+    async ({ body: { feedback }, ip }) => {
       if (feedback.trim().length < feedbackMin) return fail('反馈内容至少输入10个字');
       if (feedback.length > feedbackMax) return fail('反馈内容不能超过500个字');
+      const place = attempts.reserve([[limits.feedback, ip]], now());
+      if (!place.granted) {
+        return fail(`反馈提交过于频繁，请在${waitMinutes(place.waitMs)}分钟后重试`);
+      }
       pages.addFeedback(feedback, now());
       return ok(null, '反馈成功');
     },
