@@ -44,7 +44,7 @@ describe('outbox', () => {
       text,
     });
     const printed = print.mock.calls[0][0] as string;
-    expect(printed).not.toMatch(/[\u0000-\u001f\u007f\ud800-\udfff]/);
+    expect(printed).not.toMatch(/[\p{Cc}\p{Cs}]/u);
     expect(JSON.parse(printed.replace(/^\[outbox\] /, '')).text).toBe(text);
   });
 });

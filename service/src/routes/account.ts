@@ -5,6 +5,7 @@ import { bearerToken, requireUser } from '../auth/guard.js';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { isEmail, isEmailCode, nickNameFitsRegistration, passwordFits } from '../auth/rules.js';
 import type { Services } from '../services.js';
+import { isPlainLine, requirePlain } from './plain-text.js';
 import { questionBody, questionFormOf, type QuestionBody } from './question-form.js';
 import { fail, ok, RefusedInput } from './reply.js';
 import { text } from './schemas.js';
@@ -134,6 +135,7 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
       const nickName = body.username.trim();
       const email = body.email.trim();
       if (!nickNameFitsRegistration(nickName)) return fail('昵称长度必须在2到20个字符之间');
+      requirePlain(nickName, isPlainLine, '昵称');
       checkCodeForm({ ...body, email });
       // The code first: only the inbox's owner learns whether the address has an account.
       useCode(email, body.code);

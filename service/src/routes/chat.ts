@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { waitMinutes } from '../auth/attempt-limits.js';
 import type { Services } from '../services.js';
 import { isCrossSitePost } from './cross-site.js';
+import { isPlainLine, isPlainText, unreadableRefusal } from './plain-text.js';
 import { text } from './schemas.js';
 
 /** The contact page the client's contact screen shows by default (its `chatPagePath`). */
@@ -17,6 +18,19 @@ const emptyForm: ChatForm = { name: '', contact: '', message: '' };
 
 /** Longest value of each field, in UTF-16 code units, once trimmed. */
 export const chatLimits: Record<keyof ChatForm, number> = { name: 20, contact: 50, message: 500 };
+
+const labels: Record<keyof ChatForm, string> = {
+  name: '称呼',
+  contact: '联系方式',
+  message: '留言',
+};
+
+/** The message is mailed as lines of its own; the name and the contact stay on theirs. */
+const plainRules: Record<keyof ChatForm, (text: string) => boolean> = {
+  name: isPlainLine,
+  contact: isPlainLine,
+  message: isPlainText,
+};
 
 const refusals: Record<keyof ChatForm, string> = {
   name: '请填写称呼（20字以内）',
@@ -40,10 +54,11 @@ function trimmed(form: ChatForm): ChatForm {
 }
 
 function problemOf(form: ChatForm): string | undefined {
-  const field = (Object.keys(chatLimits) as (keyof ChatForm)[]).find(
-    (key) => form[key].length === 0 || form[key].length > chatLimits[key],
-  );
-  return field && refusals[field];
+  for (const key of Object.keys(chatLimits) as (keyof ChatForm)[]) {
+    if (form[key].length === 0 || form[key].length > chatLimits[key]) return refusals[key];
+    if (!plainRules[key](form[key])) return unreadableRefusal(labels[key]);
+  }
+  return undefined;
 }
 
 const style = `

@@ -3,6 +3,7 @@ import { waitMinutes } from '../auth/attempt-limits.js';
 import { requireUser } from '../auth/guard.js';
 import { nickNameFitsEdit } from '../auth/rules.js';
 import type { Services } from '../services.js';
+import { isPlainLine, isPlainText, requirePlain } from './plain-text.js';
 import { fail, ok } from './reply.js';
 import { text } from './schemas.js';
 
@@ -23,6 +24,7 @@ export function userRoutes(app: FastifyInstance, services: Services) {
     async ({ body: { feedback }, ip }) => {
       if (feedback.trim().length < feedbackMin) return fail('反馈内容至少输入10个字');
       if (feedback.length > feedbackMax) return fail('反馈内容不能超过500个字');
+      requirePlain(feedback, isPlainText, '反馈内容');
       const place = attempts.reserve([[limits.feedback, ip]], now());
       if (!place.granted) {
         return fail(`反馈提交过于频繁，请在${waitMinutes(place.waitMs)}分钟后重试`);
@@ -44,6 +46,7 @@ export function userRoutes(app: FastifyInstance, services: Services) {
     async ({ body, userId }) => {
       const nickName = body.nickName.trim();
       if (!nickNameFitsEdit(nickName)) return fail('昵称长度必须在1到20个字符之间');
+      requirePlain(nickName, isPlainLine, '昵称');
       users.setNickName(userId, nickName);
       return ok(users.byId(userId)?.userInfo ?? null, '修改成功');
     },
