@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { waitMinutes } from '../auth/attempt-limits.js';
+import { contactPagePolicy } from '../security-headers.js';
 import type { Services } from '../services.js';
 import { isCrossSitePost } from './cross-site.js';
 import { isPlainLine, isPlainText, unreadableRefusal } from './plain-text.js';
@@ -112,6 +113,8 @@ const sentPage = page(`<h1>留言已发送</h1>
 <p>感谢您的留言，顾问会尽快与您联系。</p>
 <a href="">再写一条</a>`);
 
+const pagePolicy = contactPagePolicy(style);
+
 /**
  * A contact page served below the API prefix: a form whose message is mailed to the operator.
  * In a scope of its own, so the form encoding it reads is read by no other route.
@@ -126,6 +129,11 @@ export function chatRoutes(
       { parseAs: 'string' },
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
+
+    // Its own policy, so the client's screens (and the phone apps) may frame it.
+    chat.addHook('onRequest', async (_request, reply) => {
+      reply.header('content-security-policy', pagePolicy);
+    });
 
     chat.get(chatPath, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(formPage(emptyForm)),
