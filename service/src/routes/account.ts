@@ -153,6 +153,8 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
     { schema: { body: bodyOf({ username: text, password: text }) } },
     async ({ body, ip }) => {
       const email = body.username.trim();
+      // No account has such an address: nothing to guess, and nothing of that size is counted.
+      if (!isEmail(email)) return fail('邮箱或密码错误');
       // Each sign-in counts as failed until its password matches; a match takes back only its
       // own count, so a right password never clears the wrong ones before their window ends.
       const place = attempts.reserve(

@@ -88,6 +88,16 @@ describe('failed sign-ins per account', () => {
 });
 
 describe('failed sign-ins per client address', () => {
+  it('leave out what is no address at all', async () => {
+    const client = freshClient();
+    const email = await account();
+    for (const typed of ['', 'no-address', `${'x'.repeat(5000)}@example.com`, 'a b@example.com'])
+      expect(await signIn(typed, password, client)).toBe(wrong);
+    for (let n = 0; n < 4; n += 1)
+      expect(await signIn(freshAddress(), 'guess', client)).toBe(wrong);
+    expect(await signIn(email, password, client)).toBe('登录成功');
+  });
+
   it('refuse the address’s next sign-in to any account, and no other address’s', async () => {
     const client = freshClient();
     const email = await account();
