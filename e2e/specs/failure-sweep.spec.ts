@@ -328,6 +328,7 @@ for (const failure of failures) {
 
 test('HTML from the service with scripts, handlers and javascript: links runs none of them', async ({
   page,
+  cspViolations,
 }) => {
   const watch = await watchPage(page);
   await hostileHtmlIn(page, '/jy/app/articel/id', 'summary');
@@ -361,4 +362,10 @@ test('HTML from the service with scripts, handlers and javascript: links runs no
   );
   await page.clock.fastForward(1_000);
   await watch.expectNothingWrong();
+  // The sanitizer's parse meets the handlers before it drops them, and the page's policy
+  // refuses them even there: that, and nothing else, is what it refused.
+  expect(cspViolations.length).toBeGreaterThan(0);
+  for (const violation of cspViolations)
+    expect(violation).toMatch(/ script-src-attr refused inline /);
+  cspViolations.length = 0;
 });

@@ -6,6 +6,8 @@ interface Env {
   dataDir: string;
 }
 
+const cspMark = 'Content-Security-Policy violation:';
+
 /** Ionic's two looks: `ios` on iPhones, `md` (Material Design) on Android. */
 export type IonicMode = 'ios' | 'md';
 
@@ -13,14 +15,35 @@ export type IonicMode = 'ios' | 'md';
  * Tests get the running service's address; `page` opens the built client it serves, in the
  * Ionic mode of the project (see playwright.config.ts).
  */
-export const test = base.extend<{ env: Env; ionicMode: IonicMode }>({
+export const test = base.extend<{ env: Env; ionicMode: IonicMode; cspViolations: string[] }>({
   ionicMode: ['md', { option: true }],
   context: async ({ context, ionicMode }, use) => {
     // Read by Ionic when the app starts, before it picks a mode from the platform.
     await context.addInitScript((mode) => {
       (window as unknown as { Ionic: object }).Ionic = { config: { mode } };
     }, ionicMode);
+    // In every frame: whatever the service's Content-Security-Policy refuses is told on the
+    // console, where `cspViolations` collects it.
+    await context.addInitScript((mark) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const source = `${event.sourceFile}:${event.lineNumber}`;
+        console.error(
+          `${mark} ${event.violatedDirective} refused ${event.blockedURI} at ${source}`,
+        );
+      });
+    }, cspMark);
     await use(context);
+  },
+  // What the CSP refused, for the test that provokes it on purpose to read and empty.
+  // eslint-disable-next-line no-empty-pattern
+  cspViolations: async ({}, use) => use([]),
+  // Every test with a page fails on anything the CSP refused that it did not take out itself.
+  page: async ({ page, cspViolations }, use) => {
+    page.on('console', (message) => {
+      if (message.text().startsWith(cspMark)) cspViolations.push(message.text());
+    });
+    await use(page);
+    expect(cspViolations, 'refused by the Content-Security-Policy').toEqual([]);
   },
   // Playwright requires the fixture argument to be destructured, even when nothing is taken from it.
   // eslint-disable-next-line no-empty-pattern

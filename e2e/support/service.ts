@@ -33,8 +33,11 @@ export function startService(
         DATA_DIR: dataDir,
         CLIENT_DIR: join(repoRoot, 'app', 'dist'),
         MAIL_TRANSPORT: 'outbox',
-        // Every test browser mails from 127.0.0.1: the per-client code limit would trip across specs.
+        // Every test browser calls from 127.0.0.1: the per-client limits would trip across specs.
         CODES_PER_CLIENT: '1000',
+        LOGIN_FAILURES_PER_CLIENT: '1000',
+        FEEDBACK_PER_CLIENT: '1000',
+        CONTACT_PER_CLIENT: '1000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { apiPrefix } from './api-prefix.js';
+import { clientPagePolicy, inlineScriptSources } from './security-headers.js';
 
 export const missingClientText =
   '鹭石咨询的客户端尚未构建。请在仓库根目录运行 npm run build -w app（或 npm start），然后刷新本页。';
@@ -10,16 +11,37 @@ export const missingClientText =
 const keepForGood = 'public, max-age=31536000, immutable';
 
 /**
+ * The page's policy lets the inline scripts its build wrote run; read again whenever a new
+ * build has replaced index.html, so a rebuild needs no restart.
+ */
+function pagePolicyOf(indexFile: string) {
+  let read: { builtAt: number; policy: string } | undefined;
+  return () => {
+    const builtAt = statSync(indexFile).mtimeMs;
+    if (read?.builtAt !== builtAt) {
+      const sources = inlineScriptSources(readFileSync(indexFile, 'utf8'));
+      read = { builtAt, policy: clientPagePolicy(sources) };
+    }
+    return read.policy;
+  };
+}
+
+/**
  * The build names what it writes under `assets/` by content, so those files never change at
  * their address; everything else, index.html first, is checked again at each load.
  */
-function cacheHeadersFor(clientDir: string) {
+function headersFor(clientDir: string) {
   const hashedFolder = `assets${sep}`;
+  const pagePolicy = pagePolicyOf(join(clientDir, 'index.html'));
   return (response: { setHeader(name: string, value: string): unknown }, path: string) => {
     const hashed = relative(clientDir, path).startsWith(hashedFolder);
     response.setHeader('cache-control', hashed ? keepForGood : 'no-cache');
     // The .br and .gz files written beside each text file are chosen by Accept-Encoding.
     response.setHeader('vary', 'accept-encoding');
+    if (/\.html(\.br|\.gz)?$/.test(path)) {
+      response.setHeader('content-security-policy', pagePolicy());
+      response.setHeader('x-frame-options', 'DENY');
+    }
   };
 }
 
@@ -35,7 +57,7 @@ export async function serveClient(app: FastifyInstance, clientDir: string) {
       prefix: '/',
       preCompressed: true,
       cacheControl: false,
-      setHeaders: cacheHeadersFor(clientDir),
+      setHeaders: headersFor(clientDir),
     });
   }
   app.setNotFoundHandler((request, reply) => {

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './config.js';
+import { loadConfig, type Config } from './config.js';
 
 describe('the per-client code limit settings', () => {
   it('default to 20 mails an hour', () => {
@@ -98,5 +98,53 @@ describe('the TLS settings', () => {
     [{ TLS_CERT: join(dir, 'missing.pem'), TLS_KEY: key }, /TLS_CERT: cannot read/],
   ])('refuse %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+});
+
+describe('the public address setting', () => {
+  it.each([
+    [undefined, null],
+    ['https://lushi.example.com/', 'https://lushi.example.com'],
+    ['http://10.0.0.2:8080', 'http://10.0.0.2:8080'],
+    ['https://example.com/lushi/', 'https://example.com/lushi'],
+  ])('reads %s as %s', (value, publicUrl) => {
+    expect(loadConfig({ PUBLIC_URL: value }).publicUrl).toBe(publicUrl);
+  });
+
+  it.each(['lushi.example.com', 'ftp://lushi.example.com', 'https://lushi.example.com/?x=1'])(
+    'refuses %s',
+    (value) => {
+      expect(() => loadConfig({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL/);
+    },
+  );
+});
+
+describe('the abuse limit settings', () => {
+  it('default to the documented limits', () => {
+    const hour = 60 * 60 * 1000;
+    expect(loadConfig({})).toMatchObject({
+      codeMailsPerAddress: [
+        { limit: 5, ms: hour },
+        { limit: 10, ms: 24 * hour },
+      ],
+      wrongCodesPerAddress: { limit: 10, ms: hour },
+      signInFailuresPerAccount: { limit: 10, ms: hour / 4 },
+      signInFailuresPerClient: { limit: 100, ms: hour },
+      feedbackPerClient: { limit: 10, ms: hour },
+      contactPostsPerClient: { limit: 5, ms: hour },
+    });
+  });
+
+  it.each([
+    ['CODES_PER_ADDRESS_HOUR', (config: Config) => config.codeMailsPerAddress[0].limit],
+    ['CODES_PER_ADDRESS_DAY', (config: Config) => config.codeMailsPerAddress[1].limit],
+    ['CODE_TRIES_PER_ADDRESS', (config: Config) => config.wrongCodesPerAddress.limit],
+    ['LOGIN_FAILURES_PER_ACCOUNT', (config: Config) => config.signInFailuresPerAccount.limit],
+    ['LOGIN_FAILURES_PER_CLIENT', (config: Config) => config.signInFailuresPerClient.limit],
+    ['FEEDBACK_PER_CLIENT', (config: Config) => config.feedbackPerClient.limit],
+    ['CONTACT_PER_CLIENT', (config: Config) => config.contactPostsPerClient.limit],
+  ])('read %s as a whole number of at least 1', (name, limitOf) => {
+    expect(limitOf(loadConfig({ [name]: '3' }))).toBe(3);
+    expect(() => loadConfig({ [name]: '0' })).toThrow(name);
   });
 });

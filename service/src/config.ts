@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { phoneAppOrigins } from './app-origins.js';
+import type { AttemptWindow } from './auth/attempt-limits.js';
 
 const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = join(serviceDir, '..');
@@ -31,8 +32,10 @@ export interface Config {
   operatorEmail: string;
   androidVersion: string;
   iosVersion: string;
-  /** Null means "the service's own download folder at the bound address". */
+  /** Null means "the service's own download folder at its public address". */
   downloadPath: string | null;
+  /** The origin phones reach the service at (no trailing slash); null: the listening address. */
+  publicUrl: string | null;
   /** Password given to the seeded demo users; without it they cannot sign in. */
   demoPassword: string | undefined;
   /** Content rows per table a new database is filled to, for measuring at size; unset: demo only. */
@@ -40,6 +43,16 @@ export interface Config {
   /** Code mails one client address may ask for per window, whatever addresses it names. */
   emailCodesPerClient: number;
   emailCodeClientWindowMs: number;
+  /** Code mails one target address may receive: within an hour, then within a day. */
+  codeMailsPerAddress: AttemptWindow[];
+  /** Wrong codes one target address may be sent, over all its codes. */
+  wrongCodesPerAddress: AttemptWindow;
+  /** Failed sign-ins per account (the address typed, known or not) and per client address. */
+  signInFailuresPerAccount: AttemptWindow;
+  signInFailuresPerClient: AttemptWindow;
+  /** Feedback and contact-page messages one client address may post. */
+  feedbackPerClient: AttemptWindow;
+  contactPostsPerClient: AttemptWindow;
   /** Service processes sharing the port and the database file; 1 serves from this process. */
   workers: number;
   /** Certificate and key (PEM) to serve over HTTPS, with HTTP/2; null serves plain HTTP. */
@@ -68,6 +81,27 @@ function positiveWholeNumber(name: string, text: string | undefined, fallback: n
     throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
   }
   return value;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+/** A limit read from `name` over a fixed window. */
+function windowFrom(name: string, env: NodeJS.ProcessEnv, fallback: number, ms: number) {
+  return { limit: positiveWholeNumber(name, env[name], fallback), ms };
+}
+
+/** An http(s) origin, optionally with a path prefix; never a query or a fragment. */
+function publicUrlFrom(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(
+      `PUBLIC_URL must be an http or https address such as https://lushi.example.com, not "${text}"`,
+    );
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 function mailTransportFrom(text: string | undefined): MailTransportKind {
@@ -136,13 +170,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     androidVersion: nonEmpty(env.APP_ANDROID_VERSION) ?? clientVersion,
     iosVersion: nonEmpty(env.APP_IOS_VERSION) ?? clientVersion,
     downloadPath: nonEmpty(env.APP_DOWNLOAD_PATH) ?? null,
+    publicUrl: publicUrlFrom(env.PUBLIC_URL),
     demoPassword: nonEmpty(env.DEMO_PASSWORD),
     seedRows: nonEmpty(env.SEED_ROWS)
       ? positiveWholeNumber('SEED_ROWS', env.SEED_ROWS, 1)
       : undefined,
     emailCodesPerClient: positiveWholeNumber('CODES_PER_CLIENT', env.CODES_PER_CLIENT, 20),
     emailCodeClientWindowMs:
-      positiveWholeNumber('CODE_WINDOW_MINUTES', env.CODE_WINDOW_MINUTES, 60) * 60_000,
+      positiveWholeNumber('CODE_WINDOW_MINUTES', env.CODE_WINDOW_MINUTES, 60) * minute,
+    codeMailsPerAddress: [
+      windowFrom('CODES_PER_ADDRESS_HOUR', env, 5, hour),
+      windowFrom('CODES_PER_ADDRESS_DAY', env, 10, day),
+    ],
+    wrongCodesPerAddress: windowFrom('CODE_TRIES_PER_ADDRESS', env, 10, hour),
+    signInFailuresPerAccount: windowFrom('LOGIN_FAILURES_PER_ACCOUNT', env, 10, 15 * minute),
+    signInFailuresPerClient: windowFrom('LOGIN_FAILURES_PER_CLIENT', env, 100, hour),
+    feedbackPerClient: windowFrom('FEEDBACK_PER_CLIENT', env, 10, hour),
+    contactPostsPerClient: windowFrom('CONTACT_PER_CLIENT', env, 5, hour),
     workers: positiveWholeNumber('WORKERS', env.WORKERS, defaultWorkers()),
     tls: tlsFrom(env),
   };

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/open.js';
+import { outboxNotice } from './mail/outbox.js';
+import { listeningOrigin } from './public-address.js';
 import { buildServer, serviceLogger } from './server.js';
 import { superviseWorkers } from './workers.js';
 
@@ -15,9 +17,11 @@ const openData = () =>
     seedRows: config.seedRows,
   });
 
-function announce({ host, tls }: Config, port: number) {
-  const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
-  console.log(`鹭石咨询 is running at ${tls ? 'https' : 'http'}://${shownHost}:${port}/`);
+/** Once per start: by the lone process, or by the supervisor once its workers listen. */
+function announce(config: Config, port: number) {
+  const notice = outboxNotice(config);
+  if (notice) console.log(notice);
+  console.log(`鹭石咨询 is running at ${listeningOrigin({ ...config, port })}/`);
 }
 
 /** Serves from this process until SIGINT or SIGTERM; only a lone process announces itself. */

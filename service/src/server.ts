@@ -27,6 +27,7 @@ import { questionRoutes } from './routes/question.js';
 import { fail, RefusedInput } from './routes/reply.js';
 import { avatarFolder, avatarMaxBytes, uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
+import { securityHeaders, storedFilePolicy } from './security-headers.js';
 import { createServices } from './services.js';
 
 export interface ServerOptions {
@@ -111,6 +112,7 @@ export async function buildServer({
     return reply.status(500).send(fail('服务暂时不可用，请稍后重试'));
   });
 
+  securityHeaders(app);
   // Pages of other origins may call only from the allowed ones. PUT (the nickname change) is named
   // in the preflight's answer: the plugin's default methods leave it out.
   await app.register(cors, {
@@ -129,6 +131,7 @@ export async function buildServer({
         prefix: '/profile/',
         // The client's files at "/" own the reply's sendFile.
         decorateReply: false,
+        setHeaders: (response) => response.setHeader('content-security-policy', storedFilePolicy),
       });
       courseRoutes(api, services);
       articleRoutes(api, services);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { createClientQuota } from './auth/client-quota.js';
+import { createAttemptLimits } from './auth/attempt-limits.js';
 import { createEmailCodes } from './auth/email-codes.js';
 import { createTokenStore } from './auth/tokens.js';
 import type { Config } from './config.js';
@@ -15,6 +15,7 @@ import { createReplyCache } from './routes/reply-cache.js';
 
 /** Everything the routes work with, built once per server. */
 export function createServices(db: Database, config: Config, mailer: Mailer, now: () => number) {
+  const attempts = createAttemptLimits(db);
   return {
     config,
     mailer,
@@ -28,11 +29,24 @@ export function createServices(db: Database, config: Config, mailer: Mailer, now
     /** The list replies, kept until any connection writes to the database. */
     replies: createReplyCache(createChangeWatch(db)),
     tokens: createTokenStore(db),
-    codes: createEmailCodes(db),
-    codeSenders: createClientQuota(db, {
-      limit: config.emailCodesPerClient,
-      windowMs: config.emailCodeClientWindowMs,
-    }),
+    codes: createEmailCodes(
+      db,
+      attempts.limit('wrong-code-address', [config.wrongCodesPerAddress]),
+    ),
+    attempts,
+    /** Per client address unless named otherwise; addresses are kept in lower case. */
+    limits: {
+      codeMails: attempts.limit('code-mail-client', [
+        { limit: config.emailCodesPerClient, ms: config.emailCodeClientWindowMs },
+      ]),
+      codeMailsPerAddress: attempts.limit('code-mail-address', config.codeMailsPerAddress),
+      signInFailuresPerAccount: attempts.limit('sign-in-account', [
+        config.signInFailuresPerAccount,
+      ]),
+      signInFailures: attempts.limit('sign-in-client', [config.signInFailuresPerClient]),
+      feedback: attempts.limit('feedback-client', [config.feedbackPerClient]),
+      contactPosts: attempts.limit('contact-client', [config.contactPostsPerClient]),
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { AttemptLimit } from './attempt-limits.js';
 import { sha256 } from './digest.js';
 
 export const codeLifetimeMs = 5 * 60 * 1000;
@@ -8,8 +9,13 @@ export const maxFailedTries = 5;
 
 export type IssueResult = { issued: true; code: string } | { issued: false; waitSeconds: number };
 
-/** Why a code was refused; `accepted` when it matched and has now been used up. */
-export type CheckResult = 'accepted' | 'missing' | 'expired' | 'wrong' | 'exhausted';
+/**
+ * Why a code was refused, `accepted` when it matched and has now been used up; `locked` when
+ * the address has had too many wrong codes lately, over all its codes, for `waitMs` more.
+ */
+export type CheckResult =
+  | { outcome: 'accepted' | 'missing' | 'expired' | 'wrong' | 'exhausted' }
+  | { outcome: 'locked'; waitMs: number };
 
 export interface EmailCodes {
   issue(email: string, now: number): IssueResult;
@@ -29,7 +35,11 @@ function digestOf(email: string, code: string): string {
   return sha256(`${email.toLowerCase()}\n${code}`);
 }
 
-export function createEmailCodes(db: Database): EmailCodes {
+/**
+ * `wrongCodes` counts the wrong codes per address across its codes: each new code starts its
+ * own five tries, and without it every fresh code would hand a guesser five more.
+ */
+export function createEmailCodes(db: Database, wrongCodes: AttemptLimit): EmailCodes {
   const find = db.prepare<[string], CodeRow>(
     'SELECT code_hash, sent_at, expires_at, failed_tries FROM email_codes WHERE email = ?',
   );
@@ -62,15 +72,19 @@ export function createEmailCodes(db: Database): EmailCodes {
   });
   const check = db.transaction((email: string, code: string, now: number): CheckResult => {
     const row = find.get(email);
-    if (!row || row.code_hash === '') return 'missing';
-    if (row.failed_tries >= maxFailedTries) return 'exhausted';
-    if (now >= row.expires_at) return 'expired';
+    if (!row || row.code_hash === '') return { outcome: 'missing' };
+    const address = email.toLowerCase();
+    const waitMs = wrongCodes.waitFor(address, now);
+    if (waitMs > 0) return { outcome: 'locked', waitMs };
+    if (row.failed_tries >= maxFailedTries) return { outcome: 'exhausted' };
+    if (now >= row.expires_at) return { outcome: 'expired' };
     if (digestOf(email, code) !== row.code_hash) {
       countFailure.run(email);
-      return row.failed_tries + 1 >= maxFailedTries ? 'exhausted' : 'wrong';
+      wrongCodes.record(address, now);
+      return { outcome: row.failed_tries + 1 >= maxFailedTries ? 'exhausted' : 'wrong' };
     }
     useUp.run(email);
-    return 'accepted';
+    return { outcome: 'accepted' };
   });
 
   return {

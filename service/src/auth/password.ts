@@ -29,9 +29,20 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, keyLength, options));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltText, keyText] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltText || !keyText) return false;
+// Hashed against when there is no stored hash to check, so an unknown address or an account
+// without a usable password takes as long to refuse as a wrong password does.
+const decoySalt = randomBytes(16);
+
+/** False for an absent or unusable stored hash too, after the same hash work. */
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const [scheme, saltText, keyText] = (stored ?? '').split('$');
+  if (scheme !== 'scrypt' || !saltText || !keyText) {
+    await derive(password, decoySalt);
+    return false;
+  }
   const expected = Buffer.from(keyText, 'base64');
   const actual = await derive(password, Buffer.from(saltText, 'base64'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);

@@ -1,6 +1,7 @@
 /** Account field rules, the same as the client's forms apply. Lengths in UTF-16 code units. */
 
-const emailPattern = /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/;
+// No blank, comma or control character, and no lone half of a UTF-16 pair, in any part.
+const emailPattern = /^[^\s@,\p{Cc}\p{Cs}]+@[^\s@,\p{Cc}\p{Cs}]+\.[^\s@,\p{Cc}\p{Cs}]+$/u;
 
 export const isEmail = (text: string) => text.length <= 254 && emailPattern.test(text);
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { createTokenStore } from '../auth/tokens.js';
-import { migrate, schemaVersion } from './schema.js';
+import { migrate } from './schema.js';
 
 const plan = (db: Database.Database, sql: string) =>
   (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(0) as { detail: string }[])
@@ -11,7 +11,8 @@ const plan = (db: Database.Database, sql: string) =>
 describe('the sessions table', () => {
   it('finds expired sessions through an index, also in a database made before it', () => {
     const db = new Database(':memory:');
-    migrate(db, schemaVersion - 1);
+    // The version just before the sessions' expiry index.
+    migrate(db, 4);
     db.prepare(
       "INSERT INTO users (email, nick_name, password_hash, create_date) VALUES ('a@b.cn', 'a', '', 0)",
     ).run();

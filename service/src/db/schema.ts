@@ -121,6 +121,21 @@ const migrations: readonly string[] = [
   `,
   // Every sign-in first deletes the expired sessions; without this it reads every session.
   'CREATE INDEX sessions_by_expiry ON sessions (expires_at);',
+  // One table for every counted attempt (code mails, sign-in failures, wrong codes, posts),
+  // taking over the code mails per client counted so far.
+  `
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_by_subject ON attempts (kind, subject, at);
+  CREATE INDEX attempts_by_age ON attempts (kind, at);
+  INSERT INTO attempts (kind, subject, at)
+    SELECT 'code-mail-client', client, sent_at FROM email_code_sends;
+  DROP TABLE email_code_sends;
+  `,
 ];
 
 /** The version a database has once migrated. */

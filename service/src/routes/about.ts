@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { apiPrefix } from '../api-prefix.js';
+import { listeningOrigin } from '../public-address.js';
 import type { Services } from '../services.js';
 import { downloadRoute } from './download.js';
 import { requiredId } from './query-values.js';
@@ -12,12 +13,17 @@ export function aboutRoutes(app: FastifyInstance, { pages, config }: Services) {
     return about === undefined ? fail('页面不存在') : ok({ about });
   });
 
-  app.get('/jy/app/version', async (request) =>
+  // Never from the request's Host header: whoever sends the request would choose the address
+  // that phones then download the update from.
+  const downloadPath = () =>
+    config.downloadPath ??
+    `${config.publicUrl ?? listeningOrigin(config, app.server.address())}${apiPrefix}${downloadRoute}`;
+
+  app.get('/jy/app/version', async () =>
     ok({
       androidVersion: config.androidVersion,
       iosVersion: config.iosVersion,
-      downloadPath:
-        config.downloadPath ?? `${request.protocol}://${request.host}${apiPrefix}${downloadRoute}`,
+      downloadPath: downloadPath(),
     }),
   );
 }

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { waitMinutes } from '../auth/attempt-limits.js';
 import type { CheckResult } from '../auth/email-codes.js';
 import { bearerToken, requireUser } from '../auth/guard.js';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { isEmail, isEmailCode, nickNameFitsRegistration, passwordFits } from '../auth/rules.js';
 import type { Services } from '../services.js';
+import { isPlainLine, requirePlain } from './plain-text.js';
 import { questionBody, questionFormOf, type QuestionBody } from './question-form.js';
 import { fail, ok, RefusedInput } from './reply.js';
 import { text } from './schemas.js';
 
-const codeRefusals: Record<Exclude<CheckResult, 'accepted'>, string> = {
+const codeRefusals: Record<Exclude<CheckResult['outcome'], 'accepted' | 'locked'>, string> = {
   missing: '请先获取邮箱验证码',
   expired: '验证码已过期，请重新获取',
   wrong: '验证码错误',
@@ -34,7 +36,7 @@ function checkCodeForm({ email, code, password }: CodeForm) {
 }
 
 export function accountRoutes(app: FastifyInstance, services: Services) {
-  const { users, tokens, codes, codeSenders, mailer, now, config } = services;
+  const { users, tokens, codes, attempts, limits, mailer, now, config } = services;
 
   const loginData = (userId: number) => {
     const account = users.byId(userId);
@@ -44,7 +46,10 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
 
   const useCode = (email: string, code: string) => {
     const result = codes.check(email, code, now());
-    if (result !== 'accepted') throw new RefusedInput(codeRefusals[result]);
+    if (result.outcome === 'locked') {
+      throw new RefusedInput(`验证码错误次数过多，请在${waitMinutes(result.waitMs)}分钟后重试`);
+    }
+    if (result.outcome !== 'accepted') throw new RefusedInput(codeRefusals[result.outcome]);
   };
 
   app.post<{ Body: { tos: string[]; subject: string } }>(
@@ -61,9 +66,20 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
       const email = body.tos[0].trim();
       if (!isEmail(email)) return fail('邮箱格式不正确');
       // Before the address's own throttle: issuing replaces the address's current code.
-      const place = codeSenders.reserve(ip, now());
+      const place = attempts.reserve(
+        [
+          [limits.codeMails, ip],
+          [limits.codeMailsPerAddress, email.toLowerCase()],
+        ],
+        now(),
+      );
       if (!place.granted) {
-        return fail(`验证码发送次数过多，请在${place.waitMinutes}分钟后重试`);
+        const wait = `请在${waitMinutes(place.waitMs)}分钟后重试`;
+        return fail(
+          place.refusedBy === limits.codeMails
+            ? `验证码发送次数过多，${wait}`
+            : `该邮箱验证码发送次数过多，${wait}`,
+        );
       }
       const issued = codes.issue(email, now());
       if (!issued.issued) {
@@ -119,9 +135,11 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
       const nickName = body.username.trim();
       const email = body.email.trim();
       if (!nickNameFitsRegistration(nickName)) return fail('昵称长度必须在2到20个字符之间');
+      requirePlain(nickName, isPlainLine, '昵称');
       checkCodeForm({ ...body, email });
-      if (users.byEmail(email)) return fail('该邮箱已注册，请直接登录');
+      // The code first: only the inbox's owner learns whether the address has an account.
       useCode(email, body.code);
+      if (users.byEmail(email)) return fail('该邮箱已注册，请直接登录');
       const passwordHash = await hashPassword(body.password);
       // Another registration of the same address may have finished while this one hashed.
       if (users.byEmail(email)) return fail('该邮箱已注册，请直接登录');
@@ -133,14 +151,31 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
   app.post<{ Body: { username: string; password: string } }>(
     '/login',
     { schema: { body: bodyOf({ username: text, password: text }) } },
-    async ({ body }) => {
-      const account = users.byEmail(body.username.trim());
-      // The length bound keeps a huge password from costing a long hash.
+    async ({ body, ip }) => {
+      const email = body.username.trim();
+      // No account has such an address: nothing to guess, and nothing of that size is counted.
+      if (!isEmail(email)) return fail('邮箱或密码错误');
+      // Each sign-in counts as failed until its password matches; a match takes back only its
+      // own count, so a right password never clears the wrong ones before their window ends.
+      const place = attempts.reserve(
+        [
+          [limits.signInFailuresPerAccount, email.toLowerCase()],
+          [limits.signInFailures, ip],
+        ],
+        now(),
+      );
+      if (!place.granted) {
+        return fail(`登录失败次数过多，请在${waitMinutes(place.waitMs)}分钟后重试`);
+      }
+      const account = users.byEmail(email);
+      // The length bound keeps a huge password from costing a long hash. An unknown address
+      // is hashed against too, so the time taken tells nothing about which addresses exist.
       const matches =
-        account !== undefined &&
         body.password.length <= 100 &&
-        (await verifyPassword(body.password, account.passwordHash));
+        (await verifyPassword(body.password, account?.passwordHash)) &&
+        account !== undefined;
       if (!matches) return fail('邮箱或密码错误');
+      place.release();
       return ok(loginData(account.userInfo.userId), '登录成功');
     },
   );
@@ -157,9 +192,9 @@ export function accountRoutes(app: FastifyInstance, services: Services) {
     async ({ body }) => {
       const email = body.email.trim();
       checkCodeForm({ ...body, email });
+      useCode(email, body.code);
       const account = users.byEmail(email);
       if (!account) return fail('该邮箱尚未注册');
-      useCode(email, body.code);
       const { userId } = account.userInfo;
       users.setPassword(userId, await hashPassword(body.password));
       // A new password ends every earlier session of the account.

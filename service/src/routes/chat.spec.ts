@@ -4,7 +4,8 @@ import { chatLimits } from './chat.js';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  // Every post here comes from one client address; its limit has a spec of its own.
+  service = await startTestService({ contactPostsPerClient: { limit: 1000, ms: 60_000 } });
 });
 afterAll(() => service.close());
 
@@ -12,8 +13,15 @@ const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
 });
-const send = (fields: Record<string, string>) =>
-  service.call({ method: 'POST', url: '/chat', ...form(fields) });
+const send = (fields: Record<string, string>, headers: Record<string, string> = {}) => {
+  const post = form(fields);
+  return service.call({
+    method: 'POST',
+    url: '/chat',
+    ...post,
+    headers: { ...post.headers, ...headers },
+  });
+};
 const filled = { name: '王先生', contact: '13800000000', message: '想咨询公司注册的流程和费用。' };
 
 describe('contact page', () => {
@@ -82,5 +90,25 @@ describe('contact page', () => {
       ...form({ feedback: '这是一条足够长的反馈内容' }),
     });
     expect(reply.status).toBe(415);
+  });
+});
+
+describe('contact posts from elsewhere', () => {
+  it.each([
+    ['another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
+    ['an old browser on another site', { origin: 'https://evil.example' }, 403],
+    ['the page itself', { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }, 200],
+    ['an old browser on the page', { origin: 'http://localhost:80' }, 200],
+    ['the Android app', { origin: 'https://localhost', 'sec-fetch-site': 'cross-site' }, 200],
+    ['the iOS app', { origin: 'capacitor://localhost', 'sec-fetch-site': 'cross-site' }, 200],
+  ])('from %s', async (_case, headers, status) => {
+    const before = service.mails.length;
+    const reply = await send(filled, headers);
+    expect(reply.status).toBe(status);
+    expect(service.mails.length - before).toBe(status === 200 ? 1 : 0);
+    if (status === 403) {
+      expect(reply.body).toContain('请在本站的留言页面提交留言');
+      expect(reply.body).not.toContain(filled.message);
+    }
   });
 });

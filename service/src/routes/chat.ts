@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { waitMinutes } from '../auth/attempt-limits.js';
+import { contactPagePolicy } from '../security-headers.js';
 import type { Services } from '../services.js';
+import { isCrossSitePost } from './cross-site.js';
+import { isPlainLine, isPlainText, unreadableRefusal } from './plain-text.js';
 import { text } from './schemas.js';
 
 /** The contact page the client's contact screen shows by default (its `chatPagePath`). */
@@ -15,6 +19,19 @@ const emptyForm: ChatForm = { name: '', contact: '', message: '' };
 
 /** Longest value of each field, in UTF-16 code units, once trimmed. */
 export const chatLimits: Record<keyof ChatForm, number> = { name: 20, contact: 50, message: 500 };
+
+const labels: Record<keyof ChatForm, string> = {
+  name: '称呼',
+  contact: '联系方式',
+  message: '留言',
+};
+
+/** The message is mailed as lines of its own; the name and the contact stay on theirs. */
+const plainRules: Record<keyof ChatForm, (text: string) => boolean> = {
+  name: isPlainLine,
+  contact: isPlainLine,
+  message: isPlainText,
+};
 
 const refusals: Record<keyof ChatForm, string> = {
   name: '请填写称呼（20字以内）',
@@ -38,10 +55,11 @@ function trimmed(form: ChatForm): ChatForm {
 }
 
 function problemOf(form: ChatForm): string | undefined {
-  const field = (Object.keys(chatLimits) as (keyof ChatForm)[]).find(
-    (key) => form[key].length === 0 || form[key].length > chatLimits[key],
-  );
-  return field && refusals[field];
+  for (const key of Object.keys(chatLimits) as (keyof ChatForm)[]) {
+    if (form[key].length === 0 || form[key].length > chatLimits[key]) return refusals[key];
+    if (!plainRules[key](form[key])) return unreadableRefusal(labels[key]);
+  }
+  return undefined;
 }
 
 const style = `
@@ -95,17 +113,27 @@ const sentPage = page(`<h1>留言已发送</h1>
 <p>感谢您的留言，顾问会尽快与您联系。</p>
 <a href="">再写一条</a>`);
 
+const pagePolicy = contactPagePolicy(style);
+
 /**
  * A contact page served below the API prefix: a form whose message is mailed to the operator.
  * In a scope of its own, so the form encoding it reads is read by no other route.
  */
-export function chatRoutes(app: FastifyInstance, { mailer, config }: Services) {
+export function chatRoutes(
+  app: FastifyInstance,
+  { mailer, config, attempts, limits, now }: Services,
+) {
   void app.register(async (chat) => {
     chat.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
+
+    // Its own policy, so the client's screens (and the phone apps) may frame it.
+    chat.addHook('onRequest', async (_request, reply) => {
+      reply.header('content-security-policy', pagePolicy);
+    });
 
     chat.get(chatPath, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(formPage(emptyForm)),
@@ -122,11 +150,22 @@ export function chatRoutes(app: FastifyInstance, { mailer, config }: Services) {
           },
         },
       },
-      async ({ body }, reply) => {
+      async (request, reply) => {
+        const { body, headers } = request;
         reply.type('text/html; charset=utf-8');
+        // Each message mails the operator: another site's page must not make visitors send them.
+        const source = { origin: headers.origin, fetchSite: headers['sec-fetch-site'] };
+        if (isCrossSitePost({ ...source, host: request.host })) {
+          return reply.status(403).send(formPage(emptyForm, '请在本站的留言页面提交留言'));
+        }
         const form = trimmed(body);
         const problem = problemOf(form);
         if (problem) return formPage(body, problem);
+        const place = attempts.reserve([[limits.contactPosts, request.ip]], now());
+        if (!place.granted) {
+          const wait = waitMinutes(place.waitMs);
+          return reply.status(429).send(formPage(body, `留言过于频繁，请在${wait}分钟后重试`));
+        }
         try {
           await mailer.send({
             to: config.operatorEmail,
@@ -136,6 +175,7 @@ export function chatRoutes(app: FastifyInstance, { mailer, config }: Services) {
             ),
           });
         } catch (error) {
+          place.release();
           chat.log.error({ err: error }, 'mailing a contact message failed');
           return formPage(body, '留言发送失败，请稍后重试');
         }

@@ -281,19 +281,6 @@ describe('fixed pages', () => {
     expect(body.data.about).toMatch(/<p>/);
   });
 
-  it('publishes the version with a download address at the requesting host', async () => {
-    const { body } = await service.call({
-      method: 'GET',
-      url: '/jy/app/version',
-      headers: { host: 'phone.test:8080' },
-    });
-    expect(body.data).toEqual({
-      androidVersion: '2.0.6',
-      iosVersion: '2.0.6',
-      downloadPath: 'http://phone.test:8080/prod-api/download/',
-    });
-  });
-
   it('serves the demo media below /prod-api/profile', async () => {
     const course = (await post('/jy/app/course/id', { id: 1 })).body.data;
     const cover = await service.app.inject({ method: 'GET', url: `/prod-api${course.mainImage}` });

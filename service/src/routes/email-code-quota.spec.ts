@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { resendIntervalMs } from '../auth/email-codes.js';
 import { startTestService, type TestService } from '../testing/harness.js';
 
-const windowMs = 10 * 60 * 1000;
+const minute = 60 * 1000;
+const windowMs = 10 * minute;
 let service: TestService;
 let addressNumber = 0;
 const freshAddress = () => `quota${(addressNumber += 1)}@example.com`;
@@ -10,7 +11,15 @@ let clientNumber = 0;
 const freshClient = () => `203.0.113.${(clientNumber += 1)}`;
 
 beforeAll(async () => {
-  service = await startTestService({ emailCodesPerClient: 3, emailCodeClientWindowMs: windowMs });
+  service = await startTestService({
+    emailCodesPerClient: 3,
+    emailCodeClientWindowMs: windowMs,
+    codeMailsPerAddress: [
+      { limit: 2, ms: 60 * minute },
+      { limit: 3, ms: 24 * 60 * minute },
+    ],
+    wrongCodesPerAddress: { limit: 4, ms: 60 * minute },
+  });
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -94,5 +103,82 @@ describe('code mails per client address', () => {
       payload: { username: '新用户', email, code, password: 'secret1' },
     });
     expect(registered.body.code).toBe(200);
+  });
+});
+
+describe('code mails per target address', () => {
+  it('cap each address by the hour and by the day, whichever client asks', async () => {
+    const email = freshAddress();
+    const byAddress = (minutes: number) => ({
+      code: 500,
+      msg: `该邮箱验证码发送次数过多，请在${minutes}分钟后重试`,
+      data: null,
+    });
+    expect((await sendCode(freshClient(), email)).code).toBe(200);
+    later(resendIntervalMs);
+    expect((await sendCode(freshClient(), email)).code).toBe(200);
+    later(resendIntervalMs);
+    const mailsBefore = service.mails.length;
+    expect(await sendCode(freshClient(), email)).toEqual(byAddress(58));
+    expect(service.mails).toHaveLength(mailsBefore);
+    expect((await sendCode(freshClient())).code).toBe(200);
+
+    // The first send has left the hour; the third of the day is the last.
+    later(58 * minute);
+    expect((await sendCode(freshClient(), email)).code).toBe(200);
+    later(60 * minute);
+    expect(await sendCode(freshClient(), email)).toEqual(byAddress(24 * 60 - 120));
+  });
+
+  it('refuse without counting against the client or replacing the code sent', async () => {
+    const email = freshAddress();
+    const client = freshClient();
+    await sendCode(freshClient(), email);
+    later(resendIntervalMs);
+    await sendCode(freshClient(), email);
+    const code = service.latestCode(email);
+    later(resendIntervalMs);
+    expect((await sendCode(client, email)).msg).toMatch(/^该邮箱验证码发送次数过多/);
+    for (let send = 0; send < 3; send += 1) expect((await sendCode(client)).code).toBe(200);
+
+    const registered = await service.call({
+      method: 'POST',
+      url: '/registerByApp',
+      payload: { username: '新用户', email, code, password: 'secret1' },
+    });
+    expect(registered.body.code).toBe(200);
+  });
+});
+
+describe('wrong codes per target address', () => {
+  const register = (email: string, code: string) =>
+    service
+      .call({
+        method: 'POST',
+        url: '/registerByApp',
+        payload: { username: '猜码者', email, code, password: 'secret1' },
+      })
+      .then(({ body }) => body.msg as string);
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('count across the address’s codes, refusing even the right one until the hour passes', async () => {
+    const email = freshAddress();
+    await sendCode(freshClient(), email);
+    const first = service.latestCode(email);
+    for (let n = 0; n < 3; n += 1)
+      expect(await register(email, wrongFor(first))).toBe('验证码错误');
+
+    later(resendIntervalMs);
+    await sendCode(freshClient(), email);
+    const second = service.latestCode(email);
+    expect(await register(email, wrongFor(second))).toBe('验证码错误');
+    expect(await register(email, second)).toBe('验证码错误次数过多，请在59分钟后重试');
+    expect(await register(email.toUpperCase(), second)).toBe(
+      '验证码错误次数过多，请在59分钟后重试',
+    );
+
+    later(59 * minute);
+    await sendCode(freshClient(), email);
+    expect(await register(email, service.latestCode(email))).toBe('注册成功');
   });
 });

@@ -1,4 +1,5 @@
 import type { TaxonomyStore } from '../db/taxonomy.js';
+import { isPlainLine, isPlainText, requirePlain } from './plain-text.js';
 import { optionalId } from './query-values.js';
 import { RefusedInput } from './reply.js';
 import { text } from './schemas.js';
@@ -33,12 +34,14 @@ export function questionFormOf(body: QuestionBody, taxonomy: TaxonomyStore): Que
   const title = body.title.trim();
   if (title.length < questionTitleMin) throw new RefusedInput('提问内容至少输入10个字');
   if (title.length > questionTitleMax) throw new RefusedInput('提问内容不能超过500个字');
+  requirePlain(title, isPlainText, '提问内容');
   const categoryId = optionalId(body.categoryId, '分类编号');
   const category = categoryId === undefined ? undefined : taxonomy.category(categoryId);
   if (!category) throw new RefusedInput('请选择提问分类');
   if (body.labelName === '' || body.labelName.trim().length > labelNameMax) {
     throw new RefusedInput('请填写标签内容，并控制25个字内');
   }
+  requirePlain(body.labelName, isPlainLine, '标签');
   // The ask screen sends the label text as typed; labels of only blanks are dropped, not stored.
   const labelNames = body.labelName
     .split('、')

@@ -1,6 +1,11 @@
+import { plainLinePattern } from './plain-text.js';
+
 /** JSON schema pieces shared by the routes. Query values all arrive as text. */
 
 export const text = { type: 'string' } as const;
+
+/** A keyword: a NUL or another control character is refused, not handed to the title index. */
+const searchText = { type: 'string', pattern: plainLinePattern } as const;
 
 const textOrList = { anyOf: [text, { type: 'array', items: text }] } as const;
 
@@ -11,7 +16,7 @@ export const contentFilterQuery = {
   sort: text,
   categoryId: text,
   labelId: text,
-  title: text,
+  title: searchText,
 } as const;
 
 export const recordQuery = { ...pagingQuery, ids: text, status: text } as const;
