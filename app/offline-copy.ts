@@ -19,9 +19,9 @@ export function offlineCopy(): PluginOption {
       // the service's own addresses aside.
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/prod-api\//],
-      // The build names its files by content; a new build's worker takes over at once and drops
-      // the files of the old one.
-      skipWaiting: true,
+      // The first worker takes over the page that installed it. A new build's worker waits until
+      // every page of the old build has closed: an open page keeps the files it started with, and
+      // the screens it has not loaded yet still open.
       clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
