@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { entryPreload } from './entry-preload';
+import { offlineCopy } from './offline-copy';
 import { precompress } from './precompress';
 
 // The stand-in service the dev server forwards "/prod-api" to (see `npm run dev`).
@@ -19,6 +20,7 @@ export default defineConfig({
       lazyImportsOf: ['node_modules/@ionic/core/components/ion-nav.js'],
     }),
     precompress(),
+    offlineCopy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -22,6 +22,9 @@ export default defineConfig<{ ionicMode: IonicMode }>({
       args: quietChromiumFlags,
     },
     trace: 'off',
+    // The web build's offline copy (a service worker) would answer requests the tests route or
+    // watch; offline.spec.ts lets it run.
+    serviceWorkers: 'block',
   },
   // Every spec runs in both of Ionic's modes, so a screen that looks right in only one fails.
   projects: ionicModes.map((mode) => ({ name: mode, use: { ionicMode: mode } })),

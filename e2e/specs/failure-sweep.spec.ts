@@ -218,9 +218,9 @@ signedInTest(
       button: avatarRow,
       timeoutMs: PAST_UPLOAD_TIMEOUT_MS,
       texts: {
-        // The upload's own "请求接口失败" comes first and gives way at once: one toast at a time.
-        offline: ['请求接口失败', '头像更新失败，请重试'],
-        'no reply': ['请求接口失败', '头像更新失败，请重试'],
+        // One message a failure: without an answer the upload's own says it all.
+        offline: ['请求接口失败'],
+        'no reply': ['请求接口失败'],
         'code 500': ['头像更新失败，请重试'],
         // Code 200 without the picture's address keeps the old picture.
         'no rows or data': ['头像更新失败，请重试'],

@@ -7,6 +7,8 @@ import { useStackStore } from './stack-store';
 import { sheetAnimation } from './sheet-animation';
 import { NavHost } from './NavHost';
 import { closeTopOverlay } from './overlays';
+import { screenLoaders } from './screen-loaders';
+import { ui } from '@/platform';
 
 // Every registered screen is replaced by a probe that logs its mounting and unmounting.
 const probe = vi.hoisted(() => ({ log: [] as string[] }));
@@ -32,10 +34,12 @@ vi.mock('./screen-loaders', async () => {
   });
   return {
     screenLoaders: Object.fromEntries(
-      routePaths.map((path) => [path, async () => ({ default: Probe })]),
+      routePaths.map((path) => [path, vi.fn(async () => ({ default: Probe }))]),
     ),
   };
 });
+
+vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('@capacitor/app', () => ({ App: { exitApp, addListener: vi.fn() } }));
@@ -296,6 +300,38 @@ describe('NavHost', () => {
     expect(exitApp).not.toHaveBeenCalled();
     await pressBackKey();
     expect(exitApp).toHaveBeenCalledOnce();
+  });
+
+  // Each case its own route: a screen's code, once loaded, is kept for the whole run.
+  const unreachable = () =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+  it('says so when a screen’s code cannot be fetched, and opens the screen at the next tap', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await mountHost();
+    vi.mocked(screenLoaders['/pages/my/feedback']).mockImplementationOnce(unreachable);
+    navTo('/pages/my/feedback');
+    await settle();
+    expect(shownScreens()).toEqual([]);
+    expect(useStackStore().screens).toEqual([]);
+    expect(location.hash).toBe('#/pages/index/index');
+    expect(ui.toast).toHaveBeenCalledExactlyOnceWith('页面加载失败，请检查网络', expect.anything());
+
+    navTo('/pages/my/feedback');
+    await settle();
+    expect(shownScreens()).toEqual(['/pages/my/feedback (screen-1)']);
+    expect(location.hash).toBe('#/pages/my/feedback');
+    expect(ui.toast).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the tabs drawn when the screen of the address cannot be fetched', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    history.replaceState(null, '', '/#/pages/public/xieyi');
+    vi.mocked(screenLoaders['/pages/public/xieyi']).mockImplementationOnce(unreachable);
+    await mountHost();
+    expect(shownScreens()).toEqual([]);
+    expect(document.querySelector('tab-shell-stub')).not.toBeNull();
+    expect(ui.toast).toHaveBeenCalledExactlyOnceWith('页面加载失败，请检查网络', expect.anything());
   });
 
   it('keeps calls made before the root is set and runs them after it', async () => {

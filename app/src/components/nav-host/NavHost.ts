@@ -17,6 +17,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { attachScreenStack } from '@/common/nav';
 import { parseRoute, type Route } from '@/common/route';
+import { msg } from '@/common/util';
 import { LOGIN_ROUTE, findScreen, isTab, type RoutePath } from '@/pages';
 import TabShell from '@/components/tab-shell/TabShell.vue';
 import { createAddressMirror, type AddressMirror } from './address-mirror';
@@ -24,6 +25,7 @@ import { closeTopOverlay } from './overlays';
 import { ScreenHost, loadScreen, screenKeptOnBack } from './ScreenHost';
 import { sheetAnimation } from './sheet-animation';
 import { useStackStore } from './stack-store';
+import { noteFailedStylesheets } from './stylesheets';
 
 interface PushedPage {
   key: string;
@@ -35,6 +37,15 @@ interface PushedPage {
 
 // Below Ionic's overlays (100) and menus (99), which close themselves first when they can.
 const BACK_KEY_PRIORITY = 10;
+
+const SCREEN_NOT_LOADED = '页面加载失败，请检查网络';
+
+/** A screen whose code could not be fetched (offline) stays shut, and is tried again next time. */
+function screenNotLoaded(error: unknown): null {
+  console.warn('screen code failed to load', error);
+  msg(SCREEN_NOT_LOADED);
+  return null;
+}
 
 function animationFor(path: string) {
   return findScreen(path)?.sheet ? { animationBuilder: sheetAnimation } : undefined;
@@ -49,6 +60,7 @@ export const NavHost = defineComponent({
   name: 'NavHost',
   setup() {
     defineIonNav();
+    noteFailedStylesheets();
     const stack = useStackStore();
     const navElement = shallowRef<HTMLIonNavElement | null>(null);
     const pages = shallowRef<PushedPage[]>([]);
@@ -124,7 +136,12 @@ export const NavHost = defineComponent({
       }
       // Several protected calls made at once without a token ask for one login screen, not one each.
       if (route.path === LOGIN_ROUTE && stack.top?.route.path === LOGIN_ROUTE) return;
-      const component = await loadScreen(row.path);
+      const component = await loadScreen(row.path).catch(screenNotLoaded);
+      if (!component) {
+        // A screen opened at its address leaves the user on the tabs rather than on nothing.
+        await showTabs();
+        return;
+      }
       const screen = stack.pushScreen(route);
       pages.value = [
         ...pages.value,

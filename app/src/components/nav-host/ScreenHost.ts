@@ -4,14 +4,19 @@ import type { Route } from '@/common/route';
 import { findScreen, type RoutePath } from '@/pages';
 import { provideScreenContext } from '@/components/screen/context';
 import { screenLoaders } from './screen-loaders';
+import { refetchFailedStylesheets } from './stylesheets';
 import { useStackStore } from './stack-store';
 
 const loaded = new Map<RoutePath, Component>();
 
-/** Loads a screen's component once; later pushes of the route reuse it. */
+/**
+ * Loads a screen's component once; later pushes of the route reuse it. A load that failed is
+ * tried afresh at the next push, stylesheets that failed with it included.
+ */
 export async function loadScreen(path: RoutePath): Promise<Component> {
   const known = loaded.get(path);
   if (known) return known;
+  await refetchFailedStylesheets();
   const component = (await screenLoaders[path]()).default;
   loaded.set(path, component);
   return component;

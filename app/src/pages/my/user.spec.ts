@@ -204,6 +204,20 @@ describe('avatar', () => {
     if (toast) expect(ui.toast).toHaveBeenCalledExactlyOnceWith(toast, expect.anything());
     else expect(navTo).toHaveBeenCalledExactlyOnceWith('/pages/auth/login');
   });
+
+  it.each([
+    ['no connection', 'request:fail Failed to fetch'],
+    ['the time-out', 'request:fail timeout'],
+  ])('on %s adds nothing to the upload\'s own "请求接口失败"', async (_case, errMsg) => {
+    vi.mocked(imagePicker.pickImage).mockResolvedValueOnce(picture);
+    vi.mocked(uploadImg).mockRejectedValue(new TransportError(errMsg));
+    const { session } = await openProfile();
+    await changeAvatar();
+    expect(ui.hideLoading).toHaveBeenCalledOnce();
+    expect(session.userInfo.avatar).toBe(reader.avatar);
+    expect(ui.toast).not.toHaveBeenCalled();
+    expect(navTo).not.toHaveBeenCalled();
+  });
 });
 
 describe('sign-out', () => {

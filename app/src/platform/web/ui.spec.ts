@@ -55,6 +55,7 @@ function fakeOverlay() {
         }),
     ),
     dismiss: vi.fn(async () => true),
+    remove: vi.fn(),
     onDidDismiss: vi.fn(async () => ({ role: 'cancel' as string | undefined })),
     finishPresent: () => finishPresent(),
   };
@@ -180,6 +181,65 @@ describe('web dialogs and toasts', () => {
       message: '一',
       duration: 1500,
       icon: undefined,
+      // Low on the window, clear of the forms' fields and buttons (see toast.css).
+      position: 'bottom',
+    });
+  });
+
+  // What comes after a message makes it stale: a result dialog, a question, a new request.
+  const laterOverlays: [string, (ui: UiPort) => void][] = [
+    ['a result dialog', (ui) => void ui.modal({ content: '您的意见反馈成功！' })],
+    ['a confirm dialog', (ui) => void ui.confirm({ title: '', content: '确定退出登录?' })],
+    ['a waiting indicator', (ui) => ui.showLoading({ title: '', mask: true })],
+  ];
+
+  describe.each(laterOverlays)('%s', (_, openOverlay) => {
+    beforeEach(() => {
+      vi.mocked(toastController.create).mockReset();
+      vi.mocked(alertController.create).mockReset();
+      vi.mocked(loadingController.create).mockReset();
+      const overlay = fakeOverlay();
+      overlay.present.mockResolvedValue(undefined);
+      vi.mocked(alertController.create).mockResolvedValue(overlay as never);
+      vi.mocked(loadingController.create).mockResolvedValue(overlay as never);
+    });
+
+    it('takes down the toast showing', async () => {
+      const toast = fakeOverlay();
+      vi.mocked(toastController.create).mockResolvedValueOnce(toast as never);
+      webUi.toast('反馈内容至少输入10个字');
+      await flush();
+      toast.finishPresent();
+      openOverlay(webUi);
+      expect(toast.dismiss).toHaveBeenCalledOnce();
+      webUi.hideLoading();
+    });
+
+    it('keeps a toast still being created from ever showing', async () => {
+      const toast = fakeOverlay();
+      let created = (_: unknown) => {};
+      vi.mocked(toastController.create).mockReturnValueOnce(
+        new Promise((resolve) => (created = resolve)) as never,
+      );
+      webUi.toast('不能为空，请重新填写');
+      await flush();
+      openOverlay(webUi);
+      created(toast);
+      await flush();
+      expect(toast.present).not.toHaveBeenCalled();
+      expect(toast.remove).toHaveBeenCalledOnce();
+      webUi.hideLoading();
+    });
+
+    it('leaves a toast asked for after it', async () => {
+      const toast = fakeOverlay();
+      vi.mocked(toastController.create).mockResolvedValueOnce(toast as never);
+      openOverlay(webUi);
+      webUi.toast('提问成功！');
+      await flush();
+      expect(toast.present).toHaveBeenCalledOnce();
+      expect(toast.dismiss).not.toHaveBeenCalled();
+      webUi.hideLoading();
     });
   });
 });

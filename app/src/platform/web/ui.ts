@@ -4,6 +4,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { LoadingOptions, UiPort } from '../ui';
+import './toast.css';
 
 // This module loads on first use, apart from the first chunk, so it defines the overlay elements
 // it shows itself; core's controllers wait for an element to be defined before creating it.
@@ -19,6 +20,18 @@ function reportOverlayFailure(error: unknown): void {
 // after the other, so of several asked for at once the last one asked for is the one left up.
 let currentToast: HTMLIonToastElement | null = null;
 let toastsCreated: Promise<unknown> = Promise.resolve();
+// Each toast asked for takes the next number; a dialog or a waiting indicator withdraws every
+// toast asked for before it, including one still being created.
+let toastsAsked = 0;
+let withdrawnUpTo = 0;
+
+/** Takes down the message showing: what comes next (a dialog, a new request) makes it stale. */
+function withdrawToasts(): void {
+  withdrawnUpTo = toastsAsked;
+  const showing = currentToast;
+  currentToast = null;
+  if (showing) showing.dismiss().catch(reportOverlayFailure);
+}
 
 async function presentToast(
   text: string,
@@ -26,16 +39,21 @@ async function presentToast(
   duration: number,
   mask: boolean,
 ): Promise<void> {
+  const number = (toastsAsked += 1);
   const created = toastsCreated.then(() =>
     toastController.create({
       message: text,
       duration,
-      position: 'middle',
+      position: 'bottom',
       icon: icon === 'success' ? checkmarkCircleOutline : undefined,
     }),
   );
   toastsCreated = created.catch(() => undefined);
   const toast = await created;
+  if (number <= withdrawnUpTo) {
+    toast.remove();
+    return;
+  }
   // The toast host covers the screen but lets touches through; a mask makes it catch them.
   if (mask) toast.style.pointerEvents = 'auto';
   const previous = currentToast;
@@ -92,6 +110,7 @@ export const webUi: UiPort = {
   },
 
   async modal({ title, content, confirmText = '确定' }) {
+    withdrawToasts();
     const alert = await alertController.create({
       header: title || undefined,
       message: content || undefined,
@@ -103,6 +122,7 @@ export const webUi: UiPort = {
   },
 
   async confirm({ title, content, confirmColor }) {
+    withdrawToasts();
     const alert = await alertController.create({
       header: title || undefined,
       message: content || undefined,
@@ -124,6 +144,7 @@ export const webUi: UiPort = {
   },
 
   showLoading(options) {
+    withdrawToasts();
     wanted = { ...options };
     if (shown) reconcileLoading();
     else if (!opening) openLoading(wanted).catch(reportOverlayFailure);
