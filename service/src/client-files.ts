@@ -3,7 +3,7 @@ import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { apiPrefix } from './api-prefix.js';
-import { clientPagePolicy, inlineScriptSources } from './security-headers.js';
+import { clientPagePolicy, inlineScriptSources, serviceWorkerPolicy } from './security-headers.js';
 
 export const missingClientText =
   '鹭石咨询的客户端尚未构建。请在仓库根目录运行 npm run build -w app（或 npm start），然后刷新本页。';
@@ -41,6 +41,8 @@ function headersFor(clientDir: string) {
     if (/\.html(\.br|\.gz)?$/.test(path)) {
       response.setHeader('content-security-policy', pagePolicy());
       response.setHeader('x-frame-options', 'DENY');
+    } else if (/^sw\.js(\.br|\.gz)?$/.test(relative(clientDir, path))) {
+      response.setHeader('content-security-policy', serviceWorkerPolicy);
     }
   };
 }

@@ -18,6 +18,9 @@ beforeAll(async () => {
   mkdirSync(join(clientDir, 'assets'));
   writeFileSync(join(clientDir, 'index.html'), pageWith(preload));
   writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(clientDir, 'sw.js'), "importScripts('/workbox-1.js')");
+  mkdirSync(join(clientDir, 'static'));
+  writeFileSync(join(clientDir, 'static', 'sw.js'), '');
   service = await startTestService({ clientDir });
 });
 afterAll(async () => {
@@ -103,6 +106,19 @@ describe('the client page’s policy', () => {
     ],
   ])('names the digests of %s', (_case, html, sources) => {
     expect(inlineScriptSources(html)).toEqual(sources);
+  });
+});
+
+describe('the service worker’s policy', () => {
+  it('lets the worker load its runtime and fetch the build from this origin only', async () => {
+    expect(directivesOf((await get('/sw.js'))['content-security-policy'])).toEqual({
+      'default-src': "'self'",
+    });
+  });
+
+  it('is given to the worker at the root only', async () => {
+    const policy = directivesOf((await get('/static/sw.js'))['content-security-policy']);
+    expect(policy['default-src']).toBe("'none'");
   });
 });
 

@@ -64,6 +64,14 @@ export const storedFilePolicy = policyOf({
   sandbox: [],
 });
 
+/**
+ * The web build's service worker: a worker's own script sets the policy it runs under, and it
+ * loads its runtime and fetches the build's files to keep them offline, all from this origin.
+ */
+export const serviceWorkerPolicy = policyOf({
+  'default-src': ["'self'"],
+});
+
 /** Every other reply (JSON, packages, the client's scripts): loads nothing, framed nowhere. */
 export const defaultPolicy = policyOf({
   'default-src': ["'none'"],
