@@ -137,3 +137,32 @@ test('a search while the service is down keeps the lists and reports no error', 
   await expect(rowTitles(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+const plainSearchOpeners: Array<
+  [from: string, tab: string, opener: (page: Page) => Promise<void>]
+> = [
+  ['the home', '首页', (page) => visibleText(page, '搜索你想要的内容').click()],
+  ['问答', '问答', (page) => visibleText(page, '搜索你想要的内容').click()],
+  [
+    'the category button',
+    '分类',
+    (page) => page.locator('.title-bar .bar-button').filter({ visible: true }).click(),
+  ],
+];
+
+for (const [from, tab, opener] of plainSearchOpeners) {
+  test(`opened from ${from}, the search screen takes typing in its title-bar input`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.locator('.app-tab-button', { hasText: tab }).click();
+    await opener(page);
+    await expect(visibleText(page, '历史搜索')).toBeVisible();
+    await expect(searchInput(page)).toBeFocused();
+    // Straight from the keyboard, without a tap into the field.
+    await page.keyboard.type('股权');
+    await expect(searchInput(page)).toHaveValue('股权');
+    await page.keyboard.press('Enter');
+    await expect(rowTitles(page).first()).toContainText('股权');
+  });
+}

@@ -1,7 +1,7 @@
 import './inert-ionic';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { computed, defineComponent, h, ref, type Component } from 'vue';
+import { computed, defineComponent, h, onMounted, ref, type Component } from 'vue';
 import { vi } from 'vitest';
 import { findScreen, type RoutePath } from '@/pages';
 import { storage, ui } from '@/platform';
@@ -68,6 +68,7 @@ export async function mountScreen(
     title: computed(() => title.value ?? row.title),
     isActive,
     setTitle: (text) => (title.value = text),
+    onShown: (handler) => onMounted(handler),
     onBack: (handler) => (backHandler = handler),
     requestBack: () => {
       if (!backHandler?.()) backs += 1;

@@ -17,7 +17,7 @@ vi.mock('./screen-loaders', async () => {
   const { defineComponent, getCurrentInstance, h, onMounted, onUnmounted } = await import('vue');
   const Probe = defineComponent({
     setup() {
-      const { query } = useScreen();
+      const { query, onShown } = useScreen();
       // The screen's host (ScreenHost) holds its key and route.
       const host = getCurrentInstance()!.parent!.props as {
         screenKey: string;
@@ -26,6 +26,11 @@ vi.mock('./screen-loaders', async () => {
       const id = query.id ? `#${query.id}` : '';
       const name = `${host.route.path}${id} (${host.screenKey})`;
       onMounted(() => probe.log.push(`mount ${name}`));
+      // Whether the screen's own element is in the document when it is told it is shown.
+      const element = getCurrentInstance()!.proxy!;
+      onShown(() =>
+        probe.log.push(`shown ${name}${document.contains(element.$el) ? ' in view' : ' detached'}`),
+      );
       onUnmounted(() => probe.log.push(`unmount ${name}`));
       return () => h('div', { class: 'probe' }, name);
     },
@@ -143,6 +148,26 @@ describe('NavHost', () => {
       'unmount /pages/article/details#1 (screen-1)',
     ]);
     expect(useStackStore().screens).toEqual([]);
+  });
+
+  it('tells a pushed screen it is shown once its page is in the nav, and only then', async () => {
+    const nav = await mountHost();
+    let finishPush = () => {};
+    const push = nav.push.bind(nav);
+    nav.push = async (page, props, options) => {
+      await new Promise<void>((resolve) => (finishPush = resolve));
+      return push(page, props, options);
+    };
+    navTo('/pages/search/search');
+    await settle();
+    expect(probe.log).toEqual(['mount /pages/search/search (screen-1)']);
+
+    finishPush();
+    await settle();
+    expect(probe.log).toEqual([
+      'mount /pages/search/search (screen-1)',
+      'shown /pages/search/search (screen-1) in view',
+    ]);
   });
 
   it('opens a new instance for each push of the same route', async () => {

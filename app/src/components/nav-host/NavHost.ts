@@ -31,6 +31,8 @@ interface PushedPage {
   component: Component;
   /** The page element handed to ion-nav; the screen is teleported into it. */
   element: HTMLElement;
+  /** Whether the nav has finished pushing the page. */
+  shown: boolean;
 }
 
 // Below Ionic's overlays (100) and menus (99), which close themselves first when they can.
@@ -128,7 +130,13 @@ export const NavHost = defineComponent({
       const screen = stack.pushScreen(route);
       pages.value = [
         ...pages.value,
-        { key: screen.key, route, component, element: document.createElement('div') },
+        {
+          key: screen.key,
+          route,
+          component,
+          element: document.createElement('div'),
+          shown: false,
+        },
       ];
       // The history entry comes first, so a browser back during the animation closes this screen
       // (once the push is done) instead of leaving the app.
@@ -137,6 +145,9 @@ export const NavHost = defineComponent({
       await nextTick();
       const page = pages.value.slice(-1)[0].element;
       await nav().push(page, undefined, animated ? animationFor(route.path) : { animated: false });
+      pages.value = pages.value.map((pushed) =>
+        pushed.key === screen.key ? { ...pushed, shown: true } : pushed,
+      );
     }
 
     // The nav pops by itself on the iOS edge swipe; drop what it let go.
@@ -213,7 +224,12 @@ export const NavHost = defineComponent({
         h(
           Teleport,
           { key: page.key, to: page.element },
-          h(ScreenHost, { screenKey: page.key, route: page.route, component: page.component }),
+          h(ScreenHost, {
+            screenKey: page.key,
+            route: page.route,
+            component: page.component,
+            shown: page.shown,
+          }),
         ),
       ),
     ];

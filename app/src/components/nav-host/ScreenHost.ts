@@ -1,4 +1,13 @@
-import { computed, defineComponent, h, onUnmounted, type Component, type PropType } from 'vue';
+import {
+  computed,
+  defineComponent,
+  h,
+  onMounted,
+  onUnmounted,
+  watch,
+  type Component,
+  type PropType,
+} from 'vue';
 import { navBack } from '@/common/nav';
 import type { Route } from '@/common/route';
 import { findScreen, type RoutePath } from '@/pages';
@@ -32,6 +41,8 @@ export const ScreenHost = defineComponent({
     route: { type: Object as PropType<Route>, required: true },
     component: { type: [Object, Function] as PropType<Component>, required: true },
     isRoot: { type: Boolean, default: false },
+    /** Whether the screen's page is in the document and has slid in. */
+    shown: { type: Boolean, default: true },
   },
   setup(props) {
     const { screenKey: key, route } = props;
@@ -45,6 +56,17 @@ export const ScreenHost = defineComponent({
       title: computed(() => stack.titles[key] ?? row.title),
       isActive: computed(() => stack.activeKey === key),
       setTitle: (text) => stack.setTitle(key, text),
+      onShown: (handler) => {
+        let ran = false;
+        const runOnce = () => {
+          if (ran || !props.shown) return;
+          ran = true;
+          handler();
+        };
+        // Called from the screen's setup, so both belong to the screen.
+        onMounted(runOnce);
+        watch(() => props.shown, runOnce, { flush: 'post' });
+      },
       onBack: (handler) => backHandlers.set(key, handler),
       requestBack: () => {
         if (!screenKeptOnBack(key)) navBack(1);

@@ -13,6 +13,11 @@ export interface ScreenContext {
   isActive: Readonly<Ref<boolean>>;
   setTitle(text: string): void;
   /**
+   * Runs `handler` once, when the screen is first in view: a pushed screen is built before the
+   * nav takes its page into the document, so focus given while it is built goes nowhere.
+   */
+  onShown(handler: () => void): void;
+  /**
    * Lets the screen answer back actions (title-bar back button, back key) itself: the handler
    * returns true when it dealt with the action and the screen must stay.
    */
