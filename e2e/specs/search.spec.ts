@@ -166,3 +166,25 @@ for (const [from, tab, opener] of plainSearchOpeners) {
     await expect(rowTitles(page).first()).toContainText('股权');
   });
 }
+
+for (const keyword of ['', '管理']) {
+  test(`switching tabs ${keyword ? 'after a keyword' : 'with nothing typed'} lists each tab's first page once`, async ({
+    page,
+  }) => {
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const list = /\/jy\/app\/(course|articel|question)\/list$/.exec(url.pathname);
+      if (list && url.searchParams.get('pageNum') === '1') firstPages.push(list[1]);
+    });
+    await page.goto('/#/pages/search/search');
+    if (keyword) await searchInput(page).fill(keyword);
+    await searchInput(page).press('Enter');
+    await expect(rowTitles(page).first()).toBeVisible();
+    for (const tab of ['资讯', '视频', '资讯', '问答', '视频', '问答']) {
+      await showTab(page, tab);
+      await expect(rowTitles(page).first()).toBeVisible();
+    }
+    expect(firstPages).toEqual(['course', 'articel', 'question']);
+  });
+}
