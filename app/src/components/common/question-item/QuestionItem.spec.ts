@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { addViewCount } from '@/api/question';
 import type { Question } from '@/api/types';
@@ -45,6 +46,19 @@ describe('question row', () => {
     const { wrapper, tap } = await mountRow(question({ reply: answer }));
     await tap();
     expect(wrapper.find('.reply-popup .reply').text()).toBe(shown);
+  });
+
+  it('opens again after each closing, however it closed, with the focus on the row', async () => {
+    const { wrapper, tap } = await mountRow(question({ reply: '可以提取。' }));
+    for (let opening = 0; opening < 3; opening += 1) {
+      await tap();
+      expect(wrapper.findAll('.reply-popup')).toHaveLength(1);
+      // Ionic gives the focus back to what held it when the panel opened.
+      expect(document.activeElement).toBe(wrapper.find('.question').element);
+      wrapper.find('.reply-popup').element.dispatchEvent(new CustomEvent('ionModalDidDismiss'));
+      await flushPromises();
+      expect(wrapper.find('.popup-holder').exists()).toBe(false);
+    }
   });
 
   it('counts a view on every tap and leaves the count shown as it was', async () => {
