@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import { signedInTest, visibleText } from '../support/personal';
 import { visible } from '../support/reading';
+import { rowTitles, searchFor, showTab } from '../support/search';
 
 const questionRows = (page: Page) => visible(page, '.question');
 const popup = (page: Page) => visible(page, '.reply-popup');
@@ -64,3 +66,82 @@ test('a closed answer gives the focus back to its row, with a ring for the keybo
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(await focused(page)).toEqual({ text: title, ring: true });
 });
+
+/**
+ * A finger sliding from the left edge across the screen, as the iOS edge swipe goes back. The
+ * touches are the page's own events: input through the browser would also start Chromium's
+ * overscroll gesture, which goes back in the history by itself.
+ */
+const edgeSwipe = (page: Page) =>
+  page.evaluate(async () => {
+    const y = innerHeight / 2;
+    const target = document.elementFromPoint(8, y)!;
+    const touchAt = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+    const send = (type: string, x: number) => {
+      const touches = type === 'touchend' ? [] : [touchAt(x)];
+      const init = { bubbles: true, cancelable: true, touches, changedTouches: [touchAt(x)] };
+      target.dispatchEvent(new TouchEvent(type, init));
+    };
+    send('touchstart', 8);
+    for (let x = 38; x <= 338; x += 30) {
+      await new Promise((resolve) => setTimeout(resolve, 16));
+      send('touchmove', x);
+    }
+    send('touchend', 338);
+  });
+
+const backActions: Array<[action: string, goBack: (page: Page) => Promise<unknown>]> = [
+  ["the browser's back", (page) => page.goBack()],
+  ['the edge swipe', edgeSwipe],
+];
+
+for (const [action, goBack] of backActions) {
+  signedInTest(
+    `${action} closes the nickname box and keeps the profile`,
+    async ({ page, signIn }) => {
+      await page.goto('/');
+      await page.locator('.app-tab-button', { hasText: '我的' }).click();
+      await visibleText(page, signIn.userInfo.email).click();
+      await visibleText(page, '昵称').click();
+      const box = page.getByLabel('昵称').filter({ visible: true });
+      await expect(box).toBeFocused();
+
+      await goBack(page);
+      await expect(box).toHaveCount(0);
+      await expect(visibleText(page, '退出登录')).toBeVisible();
+      await expect(page).toHaveURL(/pages\/my\/user/);
+
+      // The next one leaves the profile.
+      await goBack(page);
+      await expect(visibleText(page, '退出登录')).toBeHidden();
+      await expect(visibleText(page, '昵称：端到端读者')).toBeVisible();
+    },
+  );
+
+  test(`${action} closes the answer on 问答 and keeps the tab`, async ({ page }) => {
+    await openQuestionTab(page);
+    await questionRows(page).first().tap();
+    await expect(popup(page)).toHaveCount(1);
+
+    await goBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('.app-tab-button.tab-selected')).toContainText('问答');
+    await expect(questionRows(page).first()).toBeVisible();
+  });
+
+  test(`${action} closes the answer in the question results and keeps them`, async ({ page }) => {
+    await page.goto('/#/pages/search/search');
+    await searchFor(page, '税');
+    await showTab(page, '问答');
+    await questionRows(page).first().tap();
+    await expect(popup(page)).toHaveCount(1);
+
+    await goBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(rowTitles(page).first()).toBeVisible();
+    await expect(page).toHaveURL(/pages\/search\/search/);
+
+    await goBack(page);
+    await expect(page.locator('.app-tab-button.tab-selected')).toContainText('首页');
+  });
+}

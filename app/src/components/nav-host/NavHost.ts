@@ -21,7 +21,8 @@ import { LOGIN_ROUTE, findScreen, isTab, type RoutePath } from '@/pages';
 import TabShell from '@/components/tab-shell/TabShell.vue';
 import { createAddressMirror, type AddressMirror } from './address-mirror';
 import { closeTopOverlay } from './overlays';
-import { ScreenHost, loadScreen, screenKeptOnBack } from './ScreenHost';
+import { createLayerSwipe } from './layer-swipe';
+import { ScreenHost, closeTopLayer, layersOver, loadScreen } from './ScreenHost';
 import { sheetAnimation } from './sheet-animation';
 import { useStackStore } from './stack-store';
 
@@ -61,6 +62,7 @@ export const NavHost = defineComponent({
       : createAddressMirror(window, {
           back: (depth) => void run(() => popTo(depth)),
           forward: (route) => void run(() => open(route)),
+          closeLayer: () => closeTopLayer(stack.activeKey),
         });
     const openedAt = mirror?.openedAt() ?? null;
     // Under a screen opened at its address the tabs are drawn only once they are about to show:
@@ -161,8 +163,8 @@ export const NavHost = defineComponent({
 
     async function onBackKey(): Promise<void> {
       if (await closeTopOverlay()) return;
+      if (closeTopLayer(stack.activeKey)) return;
       const top = stack.top;
-      if (screenKeptOnBack(top?.key ?? stack.currentTab)) return;
       if (top) await run(() => popTo(stack.screens.length - 1));
       else await App.exitApp().catch(() => undefined);
     }
@@ -170,12 +172,23 @@ export const NavHost = defineComponent({
     // Ionic's hook does not unregister by itself.
     const backKey = useBackButton(BACK_KEY_PRIORITY, () => onBackKey());
 
-    // A sheet would be dragged sideways by the edge swipe; it closes with its own button.
+    // A sheet would be dragged sideways by the edge swipe; it closes with its own button. Over a
+    // box or popup the edge swipe closes that.
+    const layerSwipe = createLayerSwipe(window, () => closeTopLayer(stack.activeKey));
     watchEffect(() => {
       const top = stack.top;
-      if (navElement.value)
-        navElement.value.swipeGesture = !(top && findScreen(top.route.path)?.sheet);
+      const swipes = !(top && findScreen(top.route.path)?.sheet);
+      const layered = layersOver(stack.activeKey) > 0;
+      if (navElement.value) navElement.value.swipeGesture = swipes && !layered;
+      layerSwipe.enable(swipes && layered);
     });
+
+    // Each box or popup of the top screen has a history entry of its own.
+    const depthOf = (key: string) => stack.screens.findIndex((screen) => screen.key === key) + 1;
+    watch(
+      () => [depthOf(stack.activeKey), layersOver(stack.activeKey)] as const,
+      ([depth, count]) => mirror?.layersChanged(depth, count),
+    );
 
     watch(
       () => stack.currentTab,
@@ -210,6 +223,7 @@ export const NavHost = defineComponent({
 
     onUnmounted(() => {
       backKey.unregister();
+      layerSwipe.destroy();
       attachScreenStack(null);
       mirror?.stop();
       navElement.value?.removeEventListener('ionNavDidChange', onNavChange);

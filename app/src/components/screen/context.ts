@@ -18,10 +18,11 @@ export interface ScreenContext {
    */
   onShown(handler: () => void): void;
   /**
-   * Lets the screen answer back actions (title-bar back button, back key) itself: the handler
-   * returns true when it dealt with the action and the screen must stay.
+   * Gives the back actions to a box or popup of the screen while `open` is true: the back key,
+   * the browser's back, the edge swipe and the title-bar back then run `close`, and the screen
+   * stays. Called from the setup of the component that owns the box.
    */
-  onBack(handler: () => boolean): void;
+  onBack(open: Readonly<Ref<boolean>>, close: () => void): void;
   /** A back action from the screen's own title bar. */
   requestBack(): void;
 }
