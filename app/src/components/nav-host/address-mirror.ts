@@ -46,8 +46,9 @@ export function createAddressMirror(win: Window, events: AddressMirrorEvents) {
       layers = [...layers.slice(0, depth), target.layers];
       events.back(target.depth);
     } else if (target.depth > depth) {
+      layers = [...layers, ...new Array<number>(target.depth - depth).fill(0)];
+      layers[target.depth] = target.layers;
       depth = target.depth;
-      layers = [...layers, target.layers];
       const route = fromAddress(win.location.hash);
       if (route) events.forward(route);
     } else if (target.layers < layers[depth]) {
