@@ -67,6 +67,22 @@ test('a closed answer gives the focus back to its row, with a ring for the keybo
   expect(await focused(page)).toEqual({ text: title, ring: true });
 });
 
+test('in landscape the answer fits the screen whole, its close icon in reach', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openQuestionTab(page);
+  await questionRows(page).first().tap();
+  const panel = visible(page, '.reply-popup .panel');
+  await expect(panel).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = (await panel.boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 390;
+    })
+    .toBe(true);
+  await visible(page, '.reply-popup .close').tap();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
 /**
  * A finger sliding from the left edge across the screen, as the iOS edge swipe goes back. The
  * touches are the page's own events: input through the browser would also start Chromium's
