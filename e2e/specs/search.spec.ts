@@ -157,10 +157,10 @@ for (const [from, tab, opener] of plainSearchOpeners) {
     await page.goto('/');
     await page.locator('.app-tab-button', { hasText: tab }).click();
     await opener(page);
+    // Straight from the keyboard, without a tap into the field, while the screen slides in.
+    await page.keyboard.type('股权');
     await expect(visibleText(page, '历史搜索')).toBeVisible();
     await expect(searchInput(page)).toBeFocused();
-    // Straight from the keyboard, without a tap into the field.
-    await page.keyboard.type('股权');
     await expect(searchInput(page)).toHaveValue('股权');
     await page.keyboard.press('Enter');
     await expect(rowTitles(page).first()).toContainText('股权');
