@@ -7,8 +7,10 @@
 const GIVE_UP_MS = 3000;
 
 let standIn: HTMLInputElement | null = null;
+let giveUp: ReturnType<typeof setTimeout> | undefined;
 
 function release(): void {
+  clearTimeout(giveUp);
   standIn?.remove();
   standIn = null;
 }
@@ -25,9 +27,7 @@ export function holdKeyboard(): void {
   document.body.append(input);
   input.focus({ preventScroll: true });
   standIn = input;
-  setTimeout(() => {
-    if (standIn === input) release();
-  }, GIVE_UP_MS);
+  giveUp = setTimeout(release, GIVE_UP_MS);
 }
 
 /** Focuses `input`, taking the keyboard from the stand-in; returns what was typed into it. */
