@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { signedInTest, visibleText } from '../support/personal';
-import { visible } from '../support/reading';
+import { firstPage, visible, type ListedQuestion } from '../support/reading';
 import { rowTitles, searchFor, showTab } from '../support/search';
 
 const questionRows = (page: Page) => visible(page, '.question');
@@ -22,6 +22,8 @@ const focused = (page: Page) =>
 
 test('the answers of two rows open and close in turn, each shown, none left behind', async ({
   page,
+  request,
+  env,
 }) => {
   // Ten openings and closings, each animated.
   test.slow();
@@ -30,13 +32,18 @@ test('the answers of two rows open and close in turn, each shown, none left behi
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  const hot = await firstPage<ListedQuestion>(
+    request,
+    env.api,
+    '/jy/app/question/list?pageNum=1&pageSize=10&sort=0',
+  );
   await openQuestionTab(page);
 
   for (let turn = 0; turn < 10; turn += 1) {
     const row = questionRows(page).nth(turn % 2);
     await row.tap();
     await expect(popup(page)).toHaveCount(1);
-    await expect(visible(page, '.reply-popup .reply')).not.toBeEmpty();
+    await expect(visible(page, '.reply-popup .reply')).toHaveText(hot[turn % 2].reply!);
     // By its close icon and by Escape, in turn.
     if (turn % 4 < 2) await visible(page, '.reply-popup .close').tap();
     else await page.keyboard.press('Escape');
