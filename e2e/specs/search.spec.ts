@@ -137,3 +137,54 @@ test('a search while the service is down keeps the lists and reports no error', 
   await expect(rowTitles(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+const plainSearchOpeners: Array<
+  [from: string, tab: string, opener: (page: Page) => Promise<void>]
+> = [
+  ['the home', '首页', (page) => visibleText(page, '搜索你想要的内容').click()],
+  ['问答', '问答', (page) => visibleText(page, '搜索你想要的内容').click()],
+  [
+    'the category button',
+    '分类',
+    (page) => page.locator('.title-bar .bar-button').filter({ visible: true }).click(),
+  ],
+];
+
+for (const [from, tab, opener] of plainSearchOpeners) {
+  test(`opened from ${from}, the search screen takes typing in its title-bar input`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.locator('.app-tab-button', { hasText: tab }).click();
+    await opener(page);
+    // Straight from the keyboard, without a tap into the field, while the screen slides in.
+    await page.keyboard.type('股权');
+    await expect(visibleText(page, '历史搜索')).toBeVisible();
+    await expect(searchInput(page)).toBeFocused();
+    await expect(searchInput(page)).toHaveValue('股权');
+    await page.keyboard.press('Enter');
+    await expect(rowTitles(page).first()).toContainText('股权');
+  });
+}
+
+for (const keyword of ['', '管理']) {
+  test(`switching tabs ${keyword ? 'after a keyword' : 'with nothing typed'} lists each tab's first page once`, async ({
+    page,
+  }) => {
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const list = /\/jy\/app\/(course|articel|question)\/list$/.exec(url.pathname);
+      if (list && url.searchParams.get('pageNum') === '1') firstPages.push(list[1]);
+    });
+    await page.goto('/#/pages/search/search');
+    if (keyword) await searchInput(page).fill(keyword);
+    await searchInput(page).press('Enter');
+    await expect(rowTitles(page).first()).toBeVisible();
+    for (const tab of ['资讯', '视频', '资讯', '问答', '视频', '问答']) {
+      await showTab(page, tab);
+      await expect(rowTitles(page).first()).toBeVisible();
+    }
+    expect(firstPages).toEqual(['course', 'articel', 'question']);
+  });
+}

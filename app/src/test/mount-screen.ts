@@ -1,7 +1,7 @@
 import './inert-ionic';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { computed, defineComponent, h, ref, type Component } from 'vue';
+import { computed, defineComponent, h, onMounted, ref, type Component, type Ref } from 'vue';
 import { vi } from 'vitest';
 import { findScreen, type RoutePath } from '@/pages';
 import { storage, ui } from '@/platform';
@@ -59,7 +59,12 @@ export async function mountScreen(
   const screen = options.component ?? (await screenLoaders[path]()).default;
   const isActive = ref(options.active ?? true);
   const title = ref<string | null>(null);
-  let backHandler: (() => boolean) | null = null;
+  const backLayers: Array<{ open: Readonly<Ref<boolean>>; close: () => void }> = [];
+  const pressBack = () => {
+    const top = backLayers.filter((layer) => layer.open.value).pop();
+    top?.close();
+    return top !== undefined;
+  };
   let backs = 0;
   const context: ScreenContext = {
     row,
@@ -68,9 +73,10 @@ export async function mountScreen(
     title: computed(() => title.value ?? row.title),
     isActive,
     setTitle: (text) => (title.value = text),
-    onBack: (handler) => (backHandler = handler),
+    onShown: (handler) => onMounted(handler),
+    onBack: (open, close) => backLayers.push({ open, close }),
     requestBack: () => {
-      if (!backHandler?.()) backs += 1;
+      if (!pressBack()) backs += 1;
     },
   };
   const Host = defineComponent({
@@ -90,7 +96,7 @@ export async function mountScreen(
       await flushPromises();
     },
     title: () => context.title.value,
-    pressBack: () => backHandler?.() ?? false,
+    pressBack,
     closedByBack: () => backs,
   };
 }

@@ -11,15 +11,21 @@ import { screenLoaders } from './screen-loaders';
 import { ui } from '@/platform';
 
 // Every registered screen is replaced by a probe that logs its mounting and unmounting.
-const probe = vi.hoisted(() => ({ log: [] as string[] }));
+// A screen opened with `box=1` has a box up, which a back action closes.
+const probe = vi.hoisted(() => ({
+  log: [] as string[],
+  boxes: new Map<string, { value: boolean }>(),
+  requestBack: new Map<string, () => void>(),
+}));
 
 vi.mock('./screen-loaders', async () => {
   const { routePaths } = await import('@/pages');
   const { useScreen } = await import('@/components/screen/context');
-  const { defineComponent, getCurrentInstance, h, onMounted, onUnmounted } = await import('vue');
+  const { defineComponent, getCurrentInstance, h, onMounted, onUnmounted, ref } =
+    await import('vue');
   const Probe = defineComponent({
     setup() {
-      const { query } = useScreen();
+      const { query, onShown, onBack, requestBack } = useScreen();
       // The screen's host (ScreenHost) holds its key and route.
       const host = getCurrentInstance()!.parent!.props as {
         screenKey: string;
@@ -27,7 +33,21 @@ vi.mock('./screen-loaders', async () => {
       };
       const id = query.id ? `#${query.id}` : '';
       const name = `${host.route.path}${id} (${host.screenKey})`;
+      probe.requestBack.set(host.screenKey, requestBack);
+      if (query.box) {
+        const box = ref(true);
+        probe.boxes.set(host.screenKey, box);
+        onBack(box, () => {
+          box.value = false;
+          probe.log.push(`close box of ${name}`);
+        });
+      }
       onMounted(() => probe.log.push(`mount ${name}`));
+      // Whether the screen's own element is in the document when it is told it is shown.
+      const element = getCurrentInstance()!.proxy!;
+      onShown(() =>
+        probe.log.push(`shown ${name}${document.contains(element.$el) ? ' in view' : ' detached'}`),
+      );
       onUnmounted(() => probe.log.push(`unmount ${name}`));
       return () => h('div', { class: 'probe' }, name);
     },
@@ -122,6 +142,8 @@ beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
   probe.log = [];
+  probe.boxes.clear();
+  probe.requestBack.clear();
   history.replaceState(null, '', '/');
 });
 
@@ -147,6 +169,26 @@ describe('NavHost', () => {
       'unmount /pages/article/details#1 (screen-1)',
     ]);
     expect(useStackStore().screens).toEqual([]);
+  });
+
+  it('tells a pushed screen it is shown once its page is in the nav, and only then', async () => {
+    const nav = await mountHost();
+    let finishPush = () => {};
+    const push = nav.push.bind(nav);
+    nav.push = async (page, props, options) => {
+      await new Promise<void>((resolve) => (finishPush = resolve));
+      return push(page, props, options);
+    };
+    navTo('/pages/search/search');
+    await settle();
+    expect(probe.log).toEqual(['mount /pages/search/search (screen-1)']);
+
+    finishPush();
+    await settle();
+    expect(probe.log).toEqual([
+      'mount /pages/search/search (screen-1)',
+      'shown /pages/search/search (screen-1) in view',
+    ]);
   });
 
   it('opens a new instance for each push of the same route', async () => {
@@ -332,6 +374,66 @@ describe('NavHost', () => {
     expect(shownScreens()).toEqual([]);
     expect(document.querySelector('tab-shell-stub')).not.toBeNull();
     expect(ui.toast).toHaveBeenCalledExactlyOnceWith('页面加载失败，请检查网络', expect.anything());
+  });
+
+  const backActions: Array<[action: string, press: () => Promise<void>]> = [
+    ['the back key', pressBackKey],
+    [
+      "the browser's back",
+      async () => {
+        const before: unknown = history.state;
+        history.back();
+        await vi.waitFor(() => expect(history.state).not.toEqual(before));
+        await settle();
+      },
+    ],
+    [
+      "the title bar's back",
+      async () => {
+        probe.requestBack.get(useStackStore().activeKey)!();
+        await settle();
+      },
+    ],
+  ];
+
+  it.each(backActions)(
+    '%s closes the box up over the top screen, then the screen',
+    async (_action, press) => {
+      const nav = await mountHost();
+      navTo('/pages/my/setting');
+      navTo('/pages/my/user?box=1');
+      await settle();
+      expect(history.state).toEqual({ depth: 2, layers: 1 });
+      // The nav's edge swipe would take the screen from under the box.
+      expect(nav.swipeGesture).toBe(false);
+
+      await press();
+      expect(probe.log).toContain('close box of /pages/my/user (screen-2)');
+      expect(shownScreens()).toHaveLength(2);
+      expect(nav.swipeGesture).toBe(true);
+
+      await press();
+      expect(shownScreens()).toEqual(['/pages/my/setting (screen-1)']);
+    },
+  );
+
+  it('takes back the history entry of a box the screen closed itself', async () => {
+    await mountHost();
+    navTo('/pages/my/user?box=1');
+    await settle();
+    const entries = history.length;
+    expect(history.state).toEqual({ depth: 1, layers: 1 });
+
+    probe.boxes.get('screen-1')!.value = false;
+    await vi.waitFor(() => expect(history.state).toEqual({ depth: 1, layers: 0 }));
+    await settle();
+    expect(shownScreens()).toEqual(['/pages/my/user (screen-1)']);
+
+    // Opened again, it has one entry again, not one more.
+    probe.boxes.get('screen-1')!.value = true;
+    await settle();
+    expect(history.state).toEqual({ depth: 1, layers: 1 });
+    expect(history.length).toBe(entries);
   });
 
   it('keeps calls made before the root is set and runs them after it', async () => {

@@ -22,7 +22,8 @@ import { LOGIN_ROUTE, findScreen, isTab, type RoutePath } from '@/pages';
 import TabShell from '@/components/tab-shell/TabShell.vue';
 import { createAddressMirror, type AddressMirror } from './address-mirror';
 import { closeTopOverlay } from './overlays';
-import { ScreenHost, loadScreen, screenKeptOnBack } from './ScreenHost';
+import { createLayerSwipe } from './layer-swipe';
+import { ScreenHost, closeTopLayer, layersOver, loadScreen } from './ScreenHost';
 import { sheetAnimation } from './sheet-animation';
 import { useStackStore } from './stack-store';
 import { noteFailedStylesheets } from './stylesheets';
@@ -33,6 +34,8 @@ interface PushedPage {
   component: Component;
   /** The page element handed to ion-nav; the screen is teleported into it. */
   element: HTMLElement;
+  /** Whether the nav has finished pushing the page. */
+  shown: boolean;
 }
 
 // Below Ionic's overlays (100) and menus (99), which close themselves first when they can.
@@ -71,6 +74,7 @@ export const NavHost = defineComponent({
       : createAddressMirror(window, {
           back: (depth) => void run(() => popTo(depth)),
           forward: (route) => void run(() => open(route)),
+          closeLayer: () => closeTopLayer(stack.activeKey),
         });
     const openedAt = mirror?.openedAt() ?? null;
     // Under a screen opened at its address the tabs are drawn only once they are about to show:
@@ -145,7 +149,13 @@ export const NavHost = defineComponent({
       const screen = stack.pushScreen(route);
       pages.value = [
         ...pages.value,
-        { key: screen.key, route, component, element: document.createElement('div') },
+        {
+          key: screen.key,
+          route,
+          component,
+          element: document.createElement('div'),
+          shown: false,
+        },
       ];
       // The history entry comes first, so a browser back during the animation closes this screen
       // (once the push is done) instead of leaving the app.
@@ -154,6 +164,9 @@ export const NavHost = defineComponent({
       await nextTick();
       const page = pages.value.slice(-1)[0].element;
       await nav().push(page, undefined, animated ? animationFor(route.path) : { animated: false });
+      pages.value = pages.value.map((pushed) =>
+        pushed.key === screen.key ? { ...pushed, shown: true } : pushed,
+      );
     }
 
     // The nav pops by itself on the iOS edge swipe; drop what it let go.
@@ -167,8 +180,8 @@ export const NavHost = defineComponent({
 
     async function onBackKey(): Promise<void> {
       if (await closeTopOverlay()) return;
+      if (closeTopLayer(stack.activeKey)) return;
       const top = stack.top;
-      if (screenKeptOnBack(top?.key ?? stack.currentTab)) return;
       if (top) await run(() => popTo(stack.screens.length - 1));
       else await App.exitApp().catch(() => undefined);
     }
@@ -176,12 +189,23 @@ export const NavHost = defineComponent({
     // Ionic's hook does not unregister by itself.
     const backKey = useBackButton(BACK_KEY_PRIORITY, () => onBackKey());
 
-    // A sheet would be dragged sideways by the edge swipe; it closes with its own button.
+    // A sheet would be dragged sideways by the edge swipe; it closes with its own button. Over a
+    // box or popup the edge swipe closes that.
+    const layerSwipe = createLayerSwipe(window, () => closeTopLayer(stack.activeKey));
     watchEffect(() => {
       const top = stack.top;
-      if (navElement.value)
-        navElement.value.swipeGesture = !(top && findScreen(top.route.path)?.sheet);
+      const swipes = !(top && findScreen(top.route.path)?.sheet);
+      const layered = layersOver(stack.activeKey) > 0;
+      if (navElement.value) navElement.value.swipeGesture = swipes && !layered;
+      layerSwipe.enable(swipes && layered);
     });
+
+    // Each box or popup of the top screen has a history entry of its own.
+    const depthOf = (key: string) => stack.screens.findIndex((screen) => screen.key === key) + 1;
+    watch(
+      () => [depthOf(stack.activeKey), layersOver(stack.activeKey)] as const,
+      ([depth, count]) => mirror?.layersChanged(depth, count),
+    );
 
     watch(
       () => stack.currentTab,
@@ -216,6 +240,7 @@ export const NavHost = defineComponent({
 
     onUnmounted(() => {
       backKey.unregister();
+      layerSwipe.destroy();
       attachScreenStack(null);
       mirror?.stop();
       navElement.value?.removeEventListener('ionNavDidChange', onNavChange);
@@ -230,7 +255,12 @@ export const NavHost = defineComponent({
         h(
           Teleport,
           { key: page.key, to: page.element },
-          h(ScreenHost, { screenKey: page.key, route: page.route, component: page.component }),
+          h(ScreenHost, {
+            screenKey: page.key,
+            route: page.route,
+            component: page.component,
+            shown: page.shown,
+          }),
         ),
       ),
     ];

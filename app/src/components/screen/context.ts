@@ -13,10 +13,16 @@ export interface ScreenContext {
   isActive: Readonly<Ref<boolean>>;
   setTitle(text: string): void;
   /**
-   * Lets the screen answer back actions (title-bar back button, back key) itself: the handler
-   * returns true when it dealt with the action and the screen must stay.
+   * Runs `handler` once, when the screen is first in view: a pushed screen is built before the
+   * nav takes its page into the document, so focus given while it is built goes nowhere.
    */
-  onBack(handler: () => boolean): void;
+  onShown(handler: () => void): void;
+  /**
+   * Gives the back actions to a box or popup of the screen while `open` is true: the back key,
+   * the browser's back, the edge swipe and the title-bar back then run `close`, and the screen
+   * stays. Called from the setup of the component that owns the box.
+   */
+  onBack(open: Readonly<Ref<boolean>>, close: () => void): void;
   /** A back action from the screen's own title bar. */
   requestBack(): void;
 }

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { initialize } from '@ionic/core/components';
 import type { BarButton, BarSearch, TitleBar as Bar } from '@/pages';
+import { holdKeyboard } from '@/common/keyboard-hold';
 import TitleBar from './TitleBar.vue';
 
 // What IonicVue does at start: the elements need a mode to render.
@@ -58,6 +59,18 @@ describe('TitleBar', () => {
         .find('.title')
         .exists(),
     ).toBe(false);
+  });
+
+  it('takes the focus with what was typed since the tap that opened its screen', async () => {
+    holdKeyboard();
+    (document.activeElement as HTMLInputElement).value = '股权';
+    const wrapper = mountBar({ search: search('type') });
+    (wrapper.vm as unknown as { focus(): void }).focus();
+    await wrapper.vm.$nextTick();
+    const input = wrapper.find<HTMLInputElement>('input').element;
+    expect(document.activeElement).toBe(input);
+    expect(input.value).toBe('股权');
+    expect(wrapper.emitted('searchInput')).toEqual([['股权']]);
   });
 
   it('reports a tap on a tap-mode search field and takes no typing there', async () => {

@@ -180,6 +180,32 @@ describe('search screen', () => {
     expect(titleSent(articleApi.getList)).toBe('社保');
   });
 
+  it.each([
+    ['nothing typed', null],
+    ['a keyword', '个税'],
+  ])('with %s, each tab lists once however often the tabs switch', async (_case, keyword) => {
+    // As the request layer sends them: it deletes the null fields of the query it is handed.
+    const deletingNulls = <Reply>(reply: Reply) =>
+      async function (query: object): Promise<Reply> {
+        for (const [field, value] of Object.entries(query)) {
+          if (value === null) delete (query as Record<string, unknown>)[field];
+        }
+        return reply;
+      };
+    vi.mocked(courseApi.getList).mockImplementation(deletingNulls(rowsPage([course()])));
+    vi.mocked(articleApi.getList).mockImplementation(deletingNulls(rowsPage([article()])));
+    vi.mocked(questionApi.getList).mockImplementation(deletingNulls(rowsPage([question()])));
+    const screen = await open('/pages/search/search');
+    if (keyword) await screen.type(keyword);
+    await screen.confirm();
+    for (const tab of ['资讯', '视频', '资讯', '问答', '视频', '问答']) await screen.showTab(tab);
+
+    for (const getList of [courseApi.getList, articleApi.getList, questionApi.getList]) {
+      expect(getList).toHaveBeenCalledOnce();
+      expect(vi.mocked(getList).mock.calls[0][0].title).toBe(keyword ?? undefined);
+    }
+  });
+
   it('a tab chosen before its list is drawn lists it as a list drawn with the screen would', async () => {
     const { wrapper, currentTab } = await open(
       '/pages/search/search',

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { addViewCount } from '@/api/question';
 import type { Question } from '@/api/types';
@@ -14,12 +15,13 @@ vi.mock('@/api/question');
 async function mountRow(item: Question, stored: Record<string, string> = {}) {
   vi.mocked(addViewCount).mockResolvedValue({ code: 200, msg: '操作成功' });
   const Host = defineComponent(() => () => h(QuestionItem, { item }));
-  const { wrapper, session } = await mountScreen('/pages/question/question', {
+  const mounted = await mountScreen('/pages/question/question', {
     component: Host,
     stored,
   });
+  const { wrapper, session } = mounted;
   const tap = () => wrapper.find('.question').trigger('click');
-  return { wrapper, session, tap };
+  return { wrapper, session, tap, pressBack: mounted.pressBack };
 }
 
 describe('question row', () => {
@@ -45,6 +47,33 @@ describe('question row', () => {
     const { wrapper, tap } = await mountRow(question({ reply: answer }));
     await tap();
     expect(wrapper.find('.reply-popup .reply').text()).toBe(shown);
+  });
+
+  it('opens again after each closing, however it closed, with the focus on the row', async () => {
+    const { wrapper, tap } = await mountRow(question({ reply: '可以提取。' }));
+    for (let opening = 0; opening < 3; opening += 1) {
+      await tap();
+      expect(wrapper.findAll('.reply-popup')).toHaveLength(1);
+      // Ionic gives the focus back to what held it when the panel opened.
+      expect(document.activeElement).toBe(wrapper.find('.question').element);
+      wrapper.find('.reply-popup').element.dispatchEvent(new CustomEvent('ionModalDidDismiss'));
+      await flushPromises();
+      expect(wrapper.find('.popup-holder').exists()).toBe(false);
+    }
+  });
+
+  it('a back action closes the open panel, and goes to the screen once the panel has gone', async () => {
+    const { wrapper, tap, pressBack } = await mountRow(question());
+    expect(pressBack()).toBe(false);
+    await tap();
+    const panel = wrapper.find('.reply-popup').element as HTMLElement & { dismiss(): unknown };
+    // As Ionic's modal closes: it reports when it has gone.
+    panel.dismiss = vi.fn(async () => panel.dispatchEvent(new CustomEvent('ionModalDidDismiss')));
+    expect(pressBack()).toBe(true);
+    await flushPromises();
+    expect(panel.dismiss).toHaveBeenCalledOnce();
+    expect(wrapper.find('.reply-popup').exists()).toBe(false);
+    expect(pressBack()).toBe(false);
   });
 
   it('counts a view on every tap and leaves the count shown as it was', async () => {
