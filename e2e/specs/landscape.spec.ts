@@ -126,3 +126,24 @@ test('the player docks a 750 x 480 rpx video in portrait and, sideways, shows it
   expect(await isPaused(video)).toBe(false);
   await expect.poll(() => currentTime(video)).toBeGreaterThan(sideways);
 });
+
+test('the content tabs share their row, which stands in the column, as the phone turns', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/search/label?params={"name":"个税","labelId":1}');
+  const row = visible(page, '.tab-bar');
+  await expect(row.getByRole('tab').first()).toBeVisible();
+  // The row's width, how far its tabs run past it, and each tab's share of the row.
+  const shares = () =>
+    row.evaluate((bar) => ({
+      row: bar.clientWidth,
+      overflow: bar.scrollWidth - bar.clientWidth,
+      shares: [...bar.children].map((tab) =>
+        Number(((tab as HTMLElement).offsetWidth / bar.clientWidth).toFixed(2)),
+      ),
+    }));
+  expect(await shares()).toEqual({ row: 390, overflow: 0, shares: [0.33, 0.33, 0.33] });
+
+  await page.setViewportSize(LANDSCAPE);
+  await expect.poll(shares).toEqual({ row: 520, overflow: 0, shares: [0.33, 0.33, 0.33] });
+});
