@@ -58,6 +58,23 @@ test('sideways, the home shows its banner whole beside the labels and the first 
   expect(box.width / box.height).toBeCloseTo(690 / 350, 1);
 });
 
+test('in a window too square for the two side by side, the home keeps its banner and labels to the centred column', async ({
+  page,
+}) => {
+  const window = { width: 1280, height: 800 };
+  await page.setViewportSize(window);
+  await page.goto('/');
+  const column = (1000 * window.height) / 750;
+  for (const part of [
+    homeTab(page).locator('.vop-banner .carousel'),
+    homeTab(page).locator('.label-box'),
+  ]) {
+    const box = (await part.boundingBox())!;
+    expect(box.width).toBeCloseTo(column, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(window.width / 2, 0);
+  }
+});
+
 test('sideways, 问答 shows at least three questions and 我的 its list rows', async ({ page }) => {
   await page.setViewportSize(LANDSCAPE);
   await page.goto('/#/pages/question/question');
