@@ -46,16 +46,17 @@ test('sideways, the home shows its banner whole beside the labels and the first 
 }) => {
   await page.setViewportSize(LANDSCAPE);
   await page.goto('/');
-  const banner = homeTab(page).locator('.vop-banner .picture').first();
-  await expect(banner).toBeVisible();
+  // The carousel's box: its pictures slide through it, the one shown at its place.
+  const banner = homeTab(page).locator('.vop-banner .carousel');
+  await expect(banner.locator('.picture').first()).toBeVisible();
   const bottom = await contentBottom(page);
   expect(await shownWhole(banner, bottom)).toBe(true);
   expect(await shownWhole(homeTab(page).locator('.label-box'), bottom)).toBe(true);
   const header = homeSection(page, '热门推荐').getByRole('heading', { name: '热门推荐' });
   expect(await shownWhole(header, bottom)).toBe(true);
-  // The picture keeps its portrait shape, 690 x 350 rpx.
+  // It keeps its portrait shape, 750 x 350 rpx.
   const box = (await banner.boundingBox())!;
-  expect(box.width / box.height).toBeCloseTo(690 / 350, 1);
+  expect(box).toMatchObject({ width: 390, height: (350 * 390) / 750 });
 });
 
 test('in a window too square for the two side by side, the home keeps its banner and labels to the centred column', async ({
