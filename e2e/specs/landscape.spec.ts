@@ -22,6 +22,11 @@ async function shownWhole(element: Locator, bottom: number): Promise<boolean> {
   return box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= bottom;
 }
 
+async function sizeOf(element: Locator): Promise<{ width: number; height: number } | null> {
+  const box = await element.boundingBox();
+  return box && { width: box.width, height: box.height };
+}
+
 async function countShownWhole(elements: Locator, bottom: number): Promise<number> {
   let count = 0;
   for (const element of await elements.all()) if (await shownWhole(element, bottom)) count += 1;
@@ -46,17 +51,17 @@ test('sideways, the home shows its banner whole beside the labels and the first 
 }) => {
   await page.setViewportSize(LANDSCAPE);
   await page.goto('/');
-  // The carousel's box: its pictures slide through it, the one shown at its place.
+  // The carousel's box: its pictures slide through it, the one shown at its place. The first
+  // picture's box makes way for the carousel once that has loaded: the checks poll.
   const banner = homeTab(page).locator('.vop-banner .carousel');
   await expect(banner.locator('.picture').first()).toBeVisible();
   const bottom = await contentBottom(page);
-  expect(await shownWhole(banner, bottom)).toBe(true);
+  await expect.poll(() => shownWhole(banner, bottom)).toBe(true);
   expect(await shownWhole(homeTab(page).locator('.label-box'), bottom)).toBe(true);
   const header = homeSection(page, '热门推荐').getByRole('heading', { name: '热门推荐' });
   expect(await shownWhole(header, bottom)).toBe(true);
   // It keeps its portrait shape, 750 x 350 rpx.
-  const box = (await banner.boundingBox())!;
-  expect(box).toMatchObject({ width: 390, height: (350 * 390) / 750 });
+  await expect.poll(() => sizeOf(banner)).toEqual({ width: 390, height: (350 * 390) / 750 });
 });
 
 test('in a window too square for the two side by side, the home keeps its banner and labels to the centred column', async ({
@@ -66,14 +71,15 @@ test('in a window too square for the two side by side, the home keeps its banner
   await page.setViewportSize(window);
   await page.goto('/');
   const column = (1000 * window.height) / 750;
-  for (const part of [
-    homeTab(page).locator('.vop-banner .carousel'),
-    homeTab(page).locator('.label-box'),
-  ]) {
-    const box = (await part.boundingBox())!;
-    expect(box.width).toBeCloseTo(column, 0);
-    expect(box.x + box.width / 2).toBeCloseTo(window.width / 2, 0);
-  }
+  const centredIn = async (part: Locator) => {
+    const box = await part.boundingBox();
+    return box && { width: Math.round(box.width), centre: Math.round(box.x + box.width / 2) };
+  };
+  const expected = { width: Math.round(column), centre: window.width / 2 };
+  await expect
+    .poll(() => centredIn(homeTab(page).locator('.vop-banner .carousel')))
+    .toEqual(expected);
+  expect(await centredIn(homeTab(page).locator('.label-box'))).toEqual(expected);
 });
 
 test('sideways, 问答 shows at least three questions and 我的 its list rows', async ({ page }) => {
