@@ -22,6 +22,7 @@ import { HOME_ROUTE } from './pages';
 import { askHomeFirstPageAhead } from './pages/index/first-page';
 import { hydrateStorage } from './platform';
 import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
+import { followRpxUnit } from './platform/web/rpx-unit';
 import { nextTask } from './common/when-idle';
 
 /** What every screen and component reaches without importing it (typed in globals.d.ts). */
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
   // The session store reads the device storage synchronously, so it is loaded before anything runs.
   await hydrateStorage();
   applyThemeColour(document.documentElement);
+  followRpxUnit(document.documentElement);
   const app = createApp(App).use(createPinia()).use(IonicVue);
   installGlobals(app);
   // The home's lists are asked for now, while the app's code has just run, and the screen is

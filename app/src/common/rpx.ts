@@ -1,7 +1,7 @@
 import { system } from '@/platform';
 
 /**
- * Sizes in rpx, the layout unit in which the window is 750 wide (landscape included). In
+ * Sizes in rpx, the layout unit in which the window's shorter side is 750. In
  * style sheets write `calc(286 * var(--rpx))`; in bound styles use `rpx(286)`.
  */
 export function rpx(value: number): string {

@@ -15,7 +15,7 @@ export interface SystemPort {
   screenSize(): Size;
   /** px */
   windowSize(): Size;
-  /** The window is 750 rpx wide. */
+  /** The window's shorter side is 750 rpx. */
   rpxToPx(rpx: number): number;
 }
 

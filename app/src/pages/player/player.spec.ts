@@ -7,7 +7,7 @@ import { TransportError } from '@/common/transport';
 import { SAVE_INTERVAL_MS } from '@/common/play-positions';
 import { storage, system } from '@/platform';
 import { course, reply } from '@/test/fixtures';
-import { lastPlayer, type FakePlayer } from '@/test/fake-player';
+import { createPlayer, lastPlayer, type FakePlayer } from '@/test/fake-player';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
@@ -233,5 +233,40 @@ describe('the video', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     await nextTick();
     expect(player.play).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('turning the phone', () => {
+  /** A window whose orientation the spec turns; `turn` fires the change as the browser does. */
+  function orientation(landscape: boolean) {
+    const list = new EventTarget() as MediaQueryList;
+    Object.defineProperty(list, 'matches', { get: () => landscape });
+    vi.spyOn(window, 'matchMedia').mockReturnValue(list);
+    return {
+      turn(toLandscape: boolean) {
+        landscape = toLandscape;
+        list.dispatchEvent(Object.assign(new Event('change'), { matches: landscape }));
+      },
+    };
+  }
+
+  const slotOf = (screen: MountedScreen) =>
+    screen.wrapper.find('.video-area').attributes('slot') ?? 'the content';
+
+  it('docks the video in portrait, lets it scroll with the card sideways, and keeps the one player', async () => {
+    const phone = orientation(false);
+    const screen = await openCourse('5');
+    const player = lastPlayer();
+    expect(slotOf(screen)).toBe('fixed');
+
+    phone.turn(true);
+    await nextTick();
+    expect(slotOf(screen)).toBe('the content');
+    phone.turn(false);
+    await nextTick();
+    expect(slotOf(screen)).toBe('fixed');
+
+    expect(createPlayer).toHaveBeenCalledTimes(1);
+    expect(player.destroy).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { manifest } from '@/config/manifest';
 import type { NetworkType, SystemPort } from '../system';
+import { rpxUnit } from './rpx-unit';
 
 interface NetworkInformation {
   type?: string;
@@ -40,5 +41,5 @@ export const webSystem: SystemPort = {
     ),
   screenSize: () => ({ width: window.screen.width, height: window.screen.height }),
   windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  rpxToPx: (rpx) => (window.innerWidth / 750) * rpx,
+  rpxToPx: (rpx) => rpxUnit() * rpx,
 };
