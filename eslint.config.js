@@ -75,5 +75,14 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The client's type check knows Node's types for the specs beside the code; the code itself
+    // runs in a web view, where these are not defined.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['**/*.spec.ts', 'app/src/test/**'],
+    rules: {
+      'no-restricted-globals': ['error', 'process', 'Buffer', 'global', '__dirname', '__filename'],
+    },
+  },
   prettier,
 );
