@@ -32,6 +32,26 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // A promise nobody awaits, catches or marks with `void` can lose its failure; these rules need types.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          'app/tsconfig.json',
+          'app/tsconfig.node.json',
+          'service/tsconfig.json',
+          'e2e/tsconfig.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     rules: {
       // Screen files are named after their routes (index.vue, my.vue), not as multi-word components.
       'vue/multi-word-component-names': 'off',
@@ -53,6 +73,15 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The client's type check knows Node's types for the specs beside the code; the code itself
+    // runs in a web view, where these are not defined.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['**/*.spec.ts', 'app/src/test/**'],
+    rules: {
+      'no-restricted-globals': ['error', 'process', 'Buffer', 'global', '__dirname', '__filename'],
     },
   },
   prettier,

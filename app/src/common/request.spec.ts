@@ -117,6 +117,15 @@ describe('request', () => {
     expect(server.received).toHaveLength(3);
   });
 
+  it('sends the same read with other headers on its own', async () => {
+    const traced = (trace: string) =>
+      request({ url: '/jy/app/version', header: { 'X-Trace': trace } });
+    await Promise.all([traced('a'), traced('b')]);
+    // The two exchanges may arrive in either order.
+    const sent = server.received.map((asked) => `${asked.url} ${asked.headers['x-trace']}`);
+    expect(sent.sort()).toEqual(['/prod-api/jy/app/version a', '/prod-api/jy/app/version b']);
+  });
+
   it('hands a body that is not JSON over as text', async () => {
     server.respond((_request, response) => response.end('plain words'));
     await expect(request({ url: '/jy/app/version' })).resolves.toBe('plain words');

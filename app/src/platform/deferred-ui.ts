@@ -37,7 +37,9 @@ export function deferredUi(load: () => Promise<UiPort>): UiPort {
 
   function settleWhenLoaded<T>(call: (ui: UiPort) => Promise<T>): Promise<T> {
     return new Promise((resolve, reject) => {
-      whenLoaded((ui) => call(ui).then(resolve, reject), reject);
+      whenLoaded((ui) => {
+        call(ui).then(resolve, reject);
+      }, reject);
     });
   }
 

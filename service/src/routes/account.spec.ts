@@ -196,11 +196,15 @@ describe('sign-in and tokens', () => {
 
   it('never answers a password hash', async () => {
     const email = freshAddress();
-    const { token } = await service.signUp(email, '守密人', 'keep-secret');
+    await sendCode(email);
+    const registered = await register(email, service.latestCode(email), '守密人', 'keep-secret');
     const signedIn = await post('/login', { username: email, password: 'keep-secret' });
+    const { token } = signedIn.body.data;
     const edited = await put('/system/user/editByApp', { nickName: '守密人二' }, bearer(token));
-    for (const reply of [signedIn, edited])
-      expect(JSON.stringify(reply.body)).not.toMatch(/scrypt|hash|keep-secret/);
+    for (const reply of [registered, signedIn, edited]) {
+      expect(reply.body.code).toBe(200);
+      expect(JSON.stringify(reply.body)).not.toMatch(/scrypt|hash|salt|password|keep-secret/i);
+    }
   });
 
   it('ends a token at logout and after 30 days', async () => {
@@ -210,6 +214,7 @@ describe('sign-in and tokens', () => {
     const edit = (bearerToken: string) =>
       put('/system/user/editByApp', { nickName: '还在' }, bearer(bearerToken));
 
+    expect((await edit(second)).body.code).toBe(200);
     expect(
       (await service.call({ method: 'GET', url: '/logout', headers: bearer(second) })).body.code,
     ).toBe(200);

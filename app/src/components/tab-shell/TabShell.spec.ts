@@ -7,9 +7,7 @@ import TabShell from './TabShell.vue';
 
 // Each tab's screen stands in as its route path.
 vi.mock('@/components/nav-host/ScreenHost', () => ({
-  loadScreen: vi.fn(async (path: string) =>
-    defineComponent({ render: () => h('p', { class: 'screen' }, path) }),
-  ),
+  loadScreen: vi.fn(async (path: string) => ({ render: () => h('p', { class: 'screen' }, path) })),
   ScreenHost: defineComponent({
     props: { component: { type: Object, required: true } },
     setup: (props) => () => h(props.component),
