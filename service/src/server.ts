@@ -131,7 +131,9 @@ export async function buildServer({
         prefix: '/profile/',
         // The client's files at "/" own the reply's sendFile.
         decorateReply: false,
-        setHeaders: (response) => response.setHeader('content-security-policy', storedFilePolicy),
+        setHeaders: (response) => {
+          response.setHeader('content-security-policy', storedFilePolicy);
+        },
       });
       courseRoutes(api, services);
       articleRoutes(api, services);
