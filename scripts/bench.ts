@@ -1,8 +1,8 @@
 // `npm run bench`: every speed figure of the client in one table, each the median of several runs in
 // the system's Chromium on a mid-range phone (4x slower CPU, simulated 4G, 390 x 844): Lighthouse's
 // mobile audit of four screens, the home tab's first-render code (from bench:size), the time to the
-// first content of the home tab and of a pushed details screen, and the scroll frame times (from
-// bench:scroll). `--check` makes a missed budget fail the command. Not part of `npm test`.
+// first content of the home tab and of a pushed details screen, the cold start with the files on
+// the device (from bench:start), and the scroll frame times (from bench:scroll). `--check` makes a missed budget fail the command. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import https from 'node:https';
@@ -76,6 +76,14 @@ function sizeColumn(output: string, name: string, index: number): number {
   return Number(figure[1]) * 1000;
 }
 
+/** What bench:start prints with `--json`: its medians per screen, its budgets and the load. */
+interface ColdStart {
+  runs: number;
+  results: Record<string, { content: number; answer: number; longTask: number }>;
+  budgets: { firstContentMs: number; longTaskMs: number };
+  load: string;
+}
+
 /** The frame-time median and 95th percentile a bench:scroll run printed, per list. */
 function frameTimes(output: string): Map<string, { median: number; p95: number }> {
   const lists = new Map<string, { median: number; p95: number }>();
@@ -144,6 +152,11 @@ async function timeToVisible(browser: Browser, url: string, selector: string): P
 const sizeOutput = runScript('scripts/bench-size.ts'); // builds the client first
 const homeFirstRender = sizeColumn(sizeOutput, 'home tab', 3);
 const shipped = sizeColumn(sizeOutput, 'total shipped', 3);
+
+console.error('Cold starts…');
+const coldStart = JSON.parse(
+  runScript('scripts/bench-start.ts', ['--built', '--json']),
+) as ColdStart;
 
 // Served as a web client is in use: over HTTPS, so that the browser takes HTTP/2 and fetches the
 // page's files side by side on one connection (over plain HTTP it opens six and queues the rest).
@@ -257,6 +270,23 @@ add(
 );
 add('all JS + CSS shipped, gzipped', kB(shipped));
 for (const [name, runs] of timings) add(`time to ${name}`, ms(median(runs)));
+for (const [name, figures] of Object.entries(coldStart.results)) {
+  const { firstContentMs, longTaskMs } = coldStart.budgets;
+  const home = name === 'home tab';
+  add(
+    `cold start, ${name}: first content`,
+    ms(figures.content),
+    home ? `≤ ${ms(firstContentMs)}` : '',
+    home ? figures.content <= firstContentMs : undefined,
+  );
+  add(`cold start, ${name}: answers a tap`, ms(figures.answer));
+  add(
+    `cold start, ${name}: long tasks beyond 50 ms`,
+    ms(figures.longTask),
+    `≤ ${ms(longTaskMs)}`,
+    figures.longTask <= longTaskMs,
+  );
+}
 for (const [list, frames] of scroll) {
   add(`${list} scroll: median frame`, `${frames.median.toFixed(1)} ms`);
   add(
@@ -271,7 +301,10 @@ const widths = (['figure', 'value', 'budget'] as const).map((key) =>
   Math.max(...rows.map((row) => row[key].length)),
 );
 console.log(
-  `\nMedians of ${RUNS} runs (the scroll figures: of 5 flicks), Chromium, 4x slower CPU, simulated 4G, 390 x 844:\n`,
+  `\nMedians of ${RUNS} runs (the scroll figures: of 5 flicks), Chromium, 4x slower CPU, simulated 4G, 390 x 844;`,
+);
+console.log(
+  `the cold starts: of ${coldStart.runs}, files from loopback with no network throttling, scale 3 (${coldStart.load}):\n`,
 );
 for (const row of rows) {
   const verdict = row.met === undefined ? '' : row.met ? 'met' : 'NOT MET';
