@@ -84,8 +84,8 @@ test('pulling down replaces the list with a fresh first page and reloads every s
   await scrollHomeTo(page, 'bottom');
   await expect(allCards(page)).toHaveCount(20);
   // The banner on its third slide goes back to the first with the new list.
-  await home(page).locator('.swiper-pagination-bullet').nth(2).click();
-  await expect(home(page).locator('.swiper-pagination-bullet').nth(2)).toHaveClass(/active/);
+  await home(page).locator('.carousel .dot').nth(2).click();
+  await expect(home(page).locator('.carousel .dot').nth(2)).toHaveClass(/active/);
 
   const reloads: string[] = [];
   page.on('request', (request) => {
@@ -95,7 +95,7 @@ test('pulling down replaces the list with a fresh first page and reloads every s
   await expect.poll(() => reloads.length).toBe(5);
   await expect(allCards(page)).toHaveCount(10);
   // Soon, before the carousel's own advance could bring it round.
-  await expect(home(page).locator('.swiper-pagination-bullet').first()).toHaveClass(/active/, {
+  await expect(home(page).locator('.carousel .dot').first()).toHaveClass(/active/, {
     timeout: 2000,
   });
 });
