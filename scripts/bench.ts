@@ -1,8 +1,10 @@
 // `npm run bench`: every speed figure of the client in one table, each the median of several runs in
 // the system's Chromium on a mid-range phone (4x slower CPU, simulated 4G, 390 x 844): Lighthouse's
-// mobile audit of four screens, the home tab's first-render code (from bench:size), the time to the
-// first content of the home tab and of a pushed details screen, the cold start with the files on
-// the device (from bench:start), and the scroll frame times (from bench:scroll). `--check` makes a missed budget fail the command. Not part of `npm test`.
+// mobile audit of four screens over HTTPS (so HTTP/2), their speed again over plain HTTP/1.1, the
+// home tab's first-render code (from bench:size), the time to the first content of the home tab
+// and of a pushed details screen, the cold start with the files on the device (from bench:start),
+// and the scroll frame times (from bench:scroll). `--check` makes a missed budget fail the
+// command. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import https from 'node:https';
@@ -12,7 +14,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { phone } from '../e2e/support/phone';
 import { repoRoot, startService } from '../e2e/support/service';
 import { throwawayCertificate, tlsSettings } from '../service/src/testing/throwaway-certificate';
-import { audit, type LighthouseFigures } from './bench-lighthouse';
+import { audit, speed, type LighthouseFigures, type SpeedFigures } from './bench-lighthouse';
 import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 
 const RUNS = 5;
@@ -66,6 +68,9 @@ function getJson(url: string, ca: string): Promise<unknown> {
       .on('error', reject);
   });
 }
+
+const speedLine = (figures: SpeedFigures) =>
+  `performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`;
 
 /** A figure in kB from a table line of bench:size that starts with `name`: the column `index`. */
 function sizeColumn(output: string, name: string, index: number): number {
@@ -164,6 +169,7 @@ const certificate = await throwawayCertificate();
 const certificateDir = mkdtempSync(join(tmpdir(), 'lushi-bench-tls-'));
 const service = await startService(tlsSettings(certificate, certificateDir));
 const lighthouseRuns = new Map<string, LighthouseFigures[]>();
+const plainHttpRuns = new Map<string, SpeedFigures[]>();
 const timings = new Map<string, number[]>();
 try {
   const courses = await getJson(
@@ -181,12 +187,30 @@ try {
     const runs: LighthouseFigures[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
       const figures = await audit(`${service.origin}${path}`, certificate.publicKeyHash);
-      console.error(
-        `Lighthouse: ${name}, run ${run} of ${RUNS}: performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`,
-      );
+      console.error(`Lighthouse: ${name}, run ${run} of ${RUNS}: ${speedLine(figures)}`);
       runs.push(figures);
     }
     lighthouseRuns.set(name, runs);
+  }
+
+  // The same screens as `npm start` serves them without a certificate: plain HTTP/1.1, where the
+  // browser fetches six files at a time from the host.
+  const plainService = await startService();
+  try {
+    for (const [name, path] of Object.entries(screens)) {
+      const runs: SpeedFigures[] = [];
+      for (let run = 1; run <= RUNS; run += 1) {
+        const figures = await speed(`${plainService.origin}${path}`);
+        console.error(
+          `Lighthouse over HTTP/1.1: ${name}, run ${run} of ${RUNS}: ${speedLine(figures)}`,
+        );
+        runs.push(figures);
+      }
+      plainHttpRuns.set(name, runs);
+    }
+  } finally {
+    await plainService.stop();
+    rmSync(plainService.dataDir, { recursive: true, force: true });
   }
 
   const browser = await chromium.launch({
@@ -261,6 +285,17 @@ for (const [name, runs] of lighthouseRuns) {
   add(`${name}: CLS`, of((figures) => figures.cls).toFixed(3));
   for (const figures of runs)
     for (const id of figures.accessibilityFindings) findings.add(`${name}: ${id}`);
+}
+const homeWork = lighthouseRuns.get('home tab') ?? [];
+for (const category of Object.keys(homeWork[0]?.mainThread ?? {}))
+  add(
+    `home tab: main thread, ${category}`,
+    ms(median(homeWork.map((figures) => figures.mainThread[category] ?? 0))),
+  );
+for (const [name, runs] of plainHttpRuns) {
+  const lcp = median(runs.map((figures) => figures.lcp));
+  add(`${name} over HTTP/1.1: performance`, String(median(runs.map((f) => f.performance))));
+  add(`${name} over HTTP/1.1: LCP`, ms(lcp), `≤ ${ms(budgets.lcpMs)}`, lcp <= budgets.lcpMs);
 }
 add(
   'home tab: first-render JS + CSS, gzipped',
