@@ -100,6 +100,33 @@ test('pulling down replaces the list with a fresh first page and reloads every s
   });
 });
 
+test('the banner keeps its slide and its dot together across a tab switch', async ({ page }) => {
+  await page.goto('/');
+  const dots = home(page).locator('.carousel .dot');
+  const shown = () =>
+    Promise.all([
+      home(page)
+        .locator('.carousel .track')
+        .evaluate((track) => Math.round(track.scrollLeft / track.clientWidth)),
+      dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('active'))),
+    ]);
+  await dots.nth(2).click();
+  await expect.poll(shown).toEqual([2, 2]);
+
+  await page.locator('.app-tab-button', { hasText: '分类' }).click();
+  await page.locator('.app-tab-button', { hasText: '首页' }).click();
+  // Soon, before the carousel's own advance would turn it to its dot anyway.
+  await expect
+    .poll(
+      async () => {
+        const [slide, dot] = await shown();
+        return slide === dot && slide > 0;
+      },
+      { timeout: 1500 },
+    )
+    .toBe(true);
+});
+
 test('the first load makes exactly the five requests of the home screen', async ({ page }) => {
   const requests: string[] = [];
   page.on('request', (request) => {
