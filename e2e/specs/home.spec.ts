@@ -100,7 +100,10 @@ test('pulling down replaces the list with a fresh first page and reloads every s
   });
 });
 
-test('the banner keeps its slide and its dot together across a tab switch', async ({ page }) => {
+test('the banner keeps its slide and its dot together while another tab is shown', async ({
+  page,
+}) => {
+  await page.clock.install();
   await page.goto('/');
   const dots = home(page).locator('.carousel .dot');
   const shown = () =>
@@ -114,17 +117,11 @@ test('the banner keeps its slide and its dot together across a tab switch', asyn
   await expect.poll(shown).toEqual([2, 2]);
 
   await page.locator('.app-tab-button', { hasText: '分类' }).click();
+  // Several of the banner's 4000 ms turns while it is out of sight.
+  await page.clock.runFor(10_000);
   await page.locator('.app-tab-button', { hasText: '首页' }).click();
-  // Soon, before the carousel's own advance would turn it to its dot anyway.
-  await expect
-    .poll(
-      async () => {
-        const [slide, dot] = await shown();
-        return slide === dot && slide > 0;
-      },
-      { timeout: 1500 },
-    )
-    .toBe(true);
+  // At once, well before its next turn could bring the two together again.
+  await expect.poll(shown, { timeout: 1000 }).toEqual([2, 2]);
 });
 
 test('the first load makes exactly the five requests of the home screen', async ({ page }) => {

@@ -9,6 +9,7 @@ vi.mock('@/common/when-idle', () => ({ whenIdle: vi.fn() }));
 const SLIDE_PX = 300;
 
 function mountCarousel(props: { count: number; autoplayMs?: number; dots?: boolean }) {
+  const slidePx = { value: SLIDE_PX };
   const wrapper = mount(SnapCarousel, {
     props,
     slots: {
@@ -20,7 +21,7 @@ function mountCarousel(props: { count: number; autoplayMs?: number; dots?: boole
   const track = wrapper.find('.track').element as HTMLElement;
   // No layout here: each slide is as wide as the box gives it, and a turn lands at once.
   for (const snap of wrapper.findAll('.snap'))
-    Object.defineProperty(snap.element, 'offsetWidth', { value: SLIDE_PX });
+    Object.defineProperty(snap.element, 'offsetWidth', { get: () => slidePx.value });
   track.scrollTo = ((options: ScrollToOptions) => {
     track.scrollLeft = options.left ?? 0;
   }) as typeof track.scrollTo;
@@ -29,7 +30,9 @@ function mountCarousel(props: { count: number; autoplayMs?: number; dots?: boole
     await wrapper.find('.track').trigger('scroll');
   };
   const changes = () => wrapper.emitted('change')?.map(([index]) => index) ?? [];
-  return { wrapper, scrollTo, changes };
+  // Hidden, the slides have no width.
+  const hide = (hidden: boolean) => (slidePx.value = hidden ? 0 : SLIDE_PX);
+  return { wrapper, scrollTo, changes, hide };
 }
 
 describe('SnapCarousel', () => {
@@ -51,6 +54,18 @@ describe('SnapCarousel', () => {
     wrapper.unmount();
     await vi.advanceTimersByTimeAsync(8000);
     expect(emitted).toHaveLength(3);
+  });
+
+  it('holds still while hidden, and goes on from the same slide once shown again', async () => {
+    const { wrapper, changes, hide } = mountCarousel({ count: 3, autoplayMs: 4000 });
+    await vi.advanceTimersByTimeAsync(4000);
+    hide(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(changes()).toEqual([1]);
+    expect((wrapper.find('.track').element as HTMLElement).scrollLeft).toBe(SLIDE_PX);
+    hide(false);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(changes()).toEqual([1, 2]);
   });
 
   it('waits a whole period after a swipe, and holds still while a finger is on it', async () => {
