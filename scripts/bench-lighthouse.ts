@@ -5,18 +5,24 @@ import lighthouse from 'lighthouse';
 import { isAcceptedContrast } from '../e2e/support/accepted-contrast';
 import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 
-export interface LighthouseFigures {
+/** The speed figures of one load of its own. */
+export interface SpeedFigures {
   performance: number;
-  /** Lighthouse's own accessibility score. */
-  accessibility: number;
-  /** The accessibility score with the screens' accepted colour pairs not counted against it. */
-  accessibilityCounted: number;
-  bestPractices: number;
   /** ms */
   lcp: number;
   /** ms */
   tbt: number;
   cls: number;
+  /** ms of main-thread work by Lighthouse's categories (script evaluation, style and layout, …). */
+  mainThread: Record<string, number>;
+}
+
+export interface LighthouseFigures extends SpeedFigures {
+  /** Lighthouse's own accessibility score. */
+  accessibility: number;
+  /** The accessibility score with the screens' accepted colour pairs not counted against it. */
+  accessibilityCounted: number;
+  bestPractices: number;
   /** Failing accessibility audits that are not only the listed colour-contrast findings. */
   accessibilityFindings: string[];
 }
@@ -55,6 +61,32 @@ async function run(url: string, categories: string[], flags: string[]): Promise<
   }
 }
 
+interface WorkItem {
+  groupLabel: string;
+  duration: number;
+}
+
+const trustFlags = (trustedKeyHash?: string) =>
+  // The bench's own throwaway certificate is trusted by its key, and no other.
+  trustedKeyHash ? [`--ignore-certificate-errors-spki-list=${trustedKeyHash}`] : [];
+
+/** The speed figures of one load of `url` (over HTTPS trusting the key with `trustedKeyHash`). */
+export async function speed(url: string, trustedKeyHash?: string): Promise<SpeedFigures> {
+  const result = await run(url, ['performance'], [...chromeFlags, ...trustFlags(trustedKeyHash)]);
+  const numeric = (id: string) => result.audits[id]?.numericValue ?? Number.NaN;
+  const work = result.audits['mainthread-work-breakdown']?.details as
+    { items?: WorkItem[] } | undefined;
+  return {
+    performance: score(result.categories.performance.score),
+    lcp: numeric('largest-contentful-paint'),
+    tbt: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    mainThread: Object.fromEntries(
+      (work?.items ?? []).map((item) => [item.groupLabel, item.duration]),
+    ),
+  };
+}
+
 /**
  * One audit of `url`, trusting the certificate whose public key has `trustedKeyHash` (base64
  * SHA-256). The speed figures come from a load of their own: the accessibility and best-practice
@@ -63,21 +95,19 @@ async function run(url: string, categories: string[], flags: string[]): Promise<
  * are left out of the counted accessibility score.
  */
 export async function audit(url: string, trustedKeyHash?: string): Promise<LighthouseFigures> {
-  // The bench's own throwaway certificate is trusted by its key, and no other.
-  const trust = trustedKeyHash ? [`--ignore-certificate-errors-spki-list=${trustedKeyHash}`] : [];
-  const speed = await run(url, ['performance'], [...chromeFlags, ...trust]);
-  const checks = await run(url, ['accessibility', 'best-practices'], [...chromeFlags, ...trust]);
-  const numeric = (id: string) => speed.audits[id]?.numericValue ?? Number.NaN;
+  const speedFigures = await speed(url, trustedKeyHash);
+  const checks = await run(
+    url,
+    ['accessibility', 'best-practices'],
+    [...chromeFlags, ...trustFlags(trustedKeyHash)],
+  );
   const a11y = checks.categories.accessibility;
   const contrastPassed = contrastOnlyAccepted(checks);
   return {
-    performance: score(speed.categories.performance.score),
+    ...speedFigures,
     accessibility: score(a11y.score),
     accessibilityCounted: accessibilityScore(checks, contrastPassed),
     bestPractices: score(checks.categories['best-practices'].score),
-    lcp: numeric('largest-contentful-paint'),
-    tbt: numeric('total-blocking-time'),
-    cls: numeric('cumulative-layout-shift'),
     accessibilityFindings: a11y.auditRefs
       .filter((ref) => ref.weight > 0 && (checks.audits[ref.id].score ?? 1) < 1)
       .filter((ref) => !(ref.id === 'color-contrast' && contrastPassed))

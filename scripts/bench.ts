@@ -1,8 +1,10 @@
 // `npm run bench`: every speed figure of the client in one table, each the median of several runs in
 // the system's Chromium on a mid-range phone (4x slower CPU, simulated 4G, 390 x 844): Lighthouse's
-// mobile audit of four screens, the home tab's first-render code (from bench:size), the time to the
-// first content of the home tab and of a pushed details screen, and the scroll frame times (from
-// bench:scroll). `--check` makes a missed budget fail the command. Not part of `npm test`.
+// mobile audit of four screens over HTTPS (so HTTP/2), their speed again over plain HTTP/1.1, the
+// home tab's first-render code (from bench:size), the time to the first content of the home tab
+// and of a pushed details screen, the cold start with the files on the device (from bench:start),
+// and the scroll frame times (from bench:scroll). `--check` makes a missed budget fail the
+// command. Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import https from 'node:https';
@@ -12,7 +14,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { phone } from '../e2e/support/phone';
 import { repoRoot, startService } from '../e2e/support/service';
 import { throwawayCertificate, tlsSettings } from '../service/src/testing/throwaway-certificate';
-import { audit, type LighthouseFigures } from './bench-lighthouse';
+import { audit, speed, type LighthouseFigures, type SpeedFigures } from './bench-lighthouse';
 import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 
 const RUNS = 5;
@@ -67,6 +69,9 @@ function getJson(url: string, ca: string): Promise<unknown> {
   });
 }
 
+const speedLine = (figures: SpeedFigures) =>
+  `performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`;
+
 /** A figure in kB from a table line of bench:size that starts with `name`: the column `index`. */
 function sizeColumn(output: string, name: string, index: number): number {
   const line = output.split('\n').find((text) => text.startsWith(name));
@@ -74,6 +79,14 @@ function sizeColumn(output: string, name: string, index: number): number {
   const figure = cells?.[index]?.match(/([\d.]+) kB/);
   if (!figure) throw new Error(`bench:size printed no "${name}" row:\n${output}`);
   return Number(figure[1]) * 1000;
+}
+
+/** What bench:start prints with `--json`: its medians per screen, its budgets and the load. */
+interface ColdStart {
+  runs: number;
+  results: Record<string, { content: number; answer: number; longTask: number }>;
+  budgets: { firstContentMs: number; longTaskMs: number };
+  load: string;
 }
 
 /** The frame-time median and 95th percentile a bench:scroll run printed, per list. */
@@ -145,12 +158,18 @@ const sizeOutput = runScript('scripts/bench-size.ts'); // builds the client firs
 const homeFirstRender = sizeColumn(sizeOutput, 'home tab', 3);
 const shipped = sizeColumn(sizeOutput, 'total shipped', 3);
 
+console.error('Cold starts…');
+const coldStart = JSON.parse(
+  runScript('scripts/bench-start.ts', ['--built', '--json']),
+) as ColdStart;
+
 // Served as a web client is in use: over HTTPS, so that the browser takes HTTP/2 and fetches the
 // page's files side by side on one connection (over plain HTTP it opens six and queues the rest).
 const certificate = await throwawayCertificate();
 const certificateDir = mkdtempSync(join(tmpdir(), 'lushi-bench-tls-'));
 const service = await startService(tlsSettings(certificate, certificateDir));
 const lighthouseRuns = new Map<string, LighthouseFigures[]>();
+const plainHttpRuns = new Map<string, SpeedFigures[]>();
 const timings = new Map<string, number[]>();
 try {
   const courses = await getJson(
@@ -168,12 +187,30 @@ try {
     const runs: LighthouseFigures[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
       const figures = await audit(`${service.origin}${path}`, certificate.publicKeyHash);
-      console.error(
-        `Lighthouse: ${name}, run ${run} of ${RUNS}: performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`,
-      );
+      console.error(`Lighthouse: ${name}, run ${run} of ${RUNS}: ${speedLine(figures)}`);
       runs.push(figures);
     }
     lighthouseRuns.set(name, runs);
+  }
+
+  // The same screens as `npm start` serves them without a certificate: plain HTTP/1.1, where the
+  // browser fetches six files at a time from the host.
+  const plainService = await startService();
+  try {
+    for (const [name, path] of Object.entries(screens)) {
+      const runs: SpeedFigures[] = [];
+      for (let run = 1; run <= RUNS; run += 1) {
+        const figures = await speed(`${plainService.origin}${path}`);
+        console.error(
+          `Lighthouse over HTTP/1.1: ${name}, run ${run} of ${RUNS}: ${speedLine(figures)}`,
+        );
+        runs.push(figures);
+      }
+      plainHttpRuns.set(name, runs);
+    }
+  } finally {
+    await plainService.stop();
+    rmSync(plainService.dataDir, { recursive: true, force: true });
   }
 
   const browser = await chromium.launch({
@@ -249,6 +286,17 @@ for (const [name, runs] of lighthouseRuns) {
   for (const figures of runs)
     for (const id of figures.accessibilityFindings) findings.add(`${name}: ${id}`);
 }
+const homeWork = lighthouseRuns.get('home tab') ?? [];
+for (const category of Object.keys(homeWork[0]?.mainThread ?? {}))
+  add(
+    `home tab: main thread, ${category}`,
+    ms(median(homeWork.map((figures) => figures.mainThread[category] ?? 0))),
+  );
+for (const [name, runs] of plainHttpRuns) {
+  const lcp = median(runs.map((figures) => figures.lcp));
+  add(`${name} over HTTP/1.1: performance`, String(median(runs.map((f) => f.performance))));
+  add(`${name} over HTTP/1.1: LCP`, ms(lcp), `≤ ${ms(budgets.lcpMs)}`, lcp <= budgets.lcpMs);
+}
 add(
   'home tab: first-render JS + CSS, gzipped',
   kB(homeFirstRender),
@@ -257,6 +305,23 @@ add(
 );
 add('all JS + CSS shipped, gzipped', kB(shipped));
 for (const [name, runs] of timings) add(`time to ${name}`, ms(median(runs)));
+for (const [name, figures] of Object.entries(coldStart.results)) {
+  const { firstContentMs, longTaskMs } = coldStart.budgets;
+  const home = name === 'home tab';
+  add(
+    `cold start, ${name}: first content`,
+    ms(figures.content),
+    home ? `≤ ${ms(firstContentMs)}` : '',
+    home ? figures.content <= firstContentMs : undefined,
+  );
+  add(`cold start, ${name}: answers a tap`, ms(figures.answer));
+  add(
+    `cold start, ${name}: long tasks beyond 50 ms`,
+    ms(figures.longTask),
+    `≤ ${ms(longTaskMs)}`,
+    figures.longTask <= longTaskMs,
+  );
+}
 for (const [list, frames] of scroll) {
   add(`${list} scroll: median frame`, `${frames.median.toFixed(1)} ms`);
   add(
@@ -271,7 +336,10 @@ const widths = (['figure', 'value', 'budget'] as const).map((key) =>
   Math.max(...rows.map((row) => row[key].length)),
 );
 console.log(
-  `\nMedians of ${RUNS} runs (the scroll figures: of 5 flicks), Chromium, 4x slower CPU, simulated 4G, 390 x 844:\n`,
+  `\nMedians of ${RUNS} runs (the scroll figures: of 5 flicks), Chromium, 4x slower CPU, simulated 4G, 390 x 844;`,
+);
+console.log(
+  `the cold starts: of ${coldStart.runs}, files from loopback with no network throttling, scale 3 (${coldStart.load}):\n`,
 );
 for (const row of rows) {
   const verdict = row.met === undefined ? '' : row.met ? 'met' : 'NOT MET';

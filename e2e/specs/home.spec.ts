@@ -84,8 +84,8 @@ test('pulling down replaces the list with a fresh first page and reloads every s
   await scrollHomeTo(page, 'bottom');
   await expect(allCards(page)).toHaveCount(20);
   // The banner on its third slide goes back to the first with the new list.
-  await home(page).locator('.swiper-pagination-bullet').nth(2).click();
-  await expect(home(page).locator('.swiper-pagination-bullet').nth(2)).toHaveClass(/active/);
+  await home(page).locator('.carousel .dot').nth(2).click();
+  await expect(home(page).locator('.carousel .dot').nth(2)).toHaveClass(/active/);
 
   const reloads: string[] = [];
   page.on('request', (request) => {
@@ -95,9 +95,33 @@ test('pulling down replaces the list with a fresh first page and reloads every s
   await expect.poll(() => reloads.length).toBe(5);
   await expect(allCards(page)).toHaveCount(10);
   // Soon, before the carousel's own advance could bring it round.
-  await expect(home(page).locator('.swiper-pagination-bullet').first()).toHaveClass(/active/, {
+  await expect(home(page).locator('.carousel .dot').first()).toHaveClass(/active/, {
     timeout: 2000,
   });
+});
+
+test('the banner keeps its slide and its dot together while another tab is shown', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  const dots = home(page).locator('.carousel .dot');
+  const shown = () =>
+    Promise.all([
+      home(page)
+        .locator('.carousel .track')
+        .evaluate((track) => Math.round(track.scrollLeft / track.clientWidth)),
+      dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('active'))),
+    ]);
+  await dots.nth(2).click();
+  await expect.poll(shown).toEqual([2, 2]);
+
+  await page.locator('.app-tab-button', { hasText: '分类' }).click();
+  // Several of the banner's 4000 ms turns while it is out of sight.
+  await page.clock.runFor(10_000);
+  await page.locator('.app-tab-button', { hasText: '首页' }).click();
+  // At once, well before its next turn could bring the two together again.
+  await expect.poll(shown, { timeout: 1000 }).toEqual([2, 2]);
 });
 
 test('the first load makes exactly the five requests of the home screen', async ({ page }) => {

@@ -44,13 +44,13 @@ async function seeded(section: Section, query: CourseListQuery) {
 }
 
 /**
- * What the screen shows before the carousel library has loaded (it never does here): the banner's
- * first slide and the first page of the hot courses, in the carousels' own boxes.
+ * What the screen shows before the page has settled (it never does here): the carousels draw only
+ * their current slide, the banner's first picture and the first page of the hot courses.
  */
 function shown(wrapper: VueWrapper) {
   const [hot, fresh, all] = wrapper.findAll('.list-box');
   return {
-    slides: wrapper.findAll('.carousel .slide').length,
+    pictures: wrapper.findAll('.carousel .picture').length,
     labels: wrapper.findAll('.cell').map((cell) => cell.text()),
     hot: hot.findAll('.title').map((t) => t.text()),
     new: fresh.findAll('.title').map((t) => t.text()),
@@ -90,7 +90,7 @@ describe('home screen', () => {
     serve(seeded);
     const { wrapper } = await mountScreen('/pages/index/index', { isRoot: true });
     let view = shown(wrapper);
-    expect(view.slides).toBe(1);
+    expect(view.pictures).toBe(1);
     expect(view.labels).toEqual(['个税', '全部标签']);
     expect(view.hot).toEqual(titled('hot', 4).map((c) => c.title));
     expect(view.new).toHaveLength(10);
@@ -149,7 +149,7 @@ describe('home screen', () => {
     );
     const { wrapper } = await mountScreen('/pages/index/index', { isRoot: true });
     const view = shown(wrapper);
-    expect(view.slides).toBe(1);
+    expect(view.pictures).toBe(1);
     expect(view.labels).toEqual([
       '收支控制',
       '理财技巧',

@@ -1,11 +1,10 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import type SwiperInstance from 'swiper';
 import { navTo, switchTab } from '@/common/nav';
 import { mountScreen } from '@/test/mount-screen';
 import { course, label } from '@/test/fixtures';
-import { loadSwiper } from '@/components/carousel/use-swiper';
+import SnapCarousel from '@/components/carousel/SnapCarousel.vue';
 import LabelBox from './LabelBox.vue';
 import ListBox from './ListBox.vue';
 import SwiperCourse from './SwiperCourse.vue';
@@ -13,6 +12,8 @@ import VopBanner from './VopBanner.vue';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
+// The carousels draw their hidden slides once the page has settled; here it settles at once.
+vi.mock('@/common/when-idle', () => ({ whenIdle: (work: () => void) => work() }));
 
 async function mountPart(part: Component, props: object = {}) {
   const component = defineComponent(() => () => h(part, props));
@@ -22,9 +23,6 @@ async function mountPart(part: Component, props: object = {}) {
 
 const courses = (count: number) =>
   Array.from({ length: count }, (_, i) => course({ id: i + 1, title: `课程${i + 1}` }));
-
-// In the app the carousels take Swiper over once the home has drawn; here it is there from the start.
-beforeAll(() => loadSwiper());
 
 describe('swiperCourse', () => {
   it.each([
@@ -121,7 +119,7 @@ describe('vopBanner', () => {
   const backdrop = (wrapper: Awaited<ReturnType<typeof mountPart>>) =>
     (wrapper.find('.backdrop').element as HTMLElement).style.getPropertyValue('--backdrop');
   const carousel = (wrapper: Awaited<ReturnType<typeof mountPart>>) =>
-    (wrapper.find('.carousel').element as HTMLElement & { swiper: SwiperInstance }).swiper;
+    wrapper.findComponent(SnapCarousel).vm;
 
   it('takes the backdrop from the current slide, #118eea for one without `background`', async () => {
     const wrapper = await mountPart(VopBanner, {
@@ -132,10 +130,10 @@ describe('vopBanner', () => {
       ],
     });
     expect(backdrop(wrapper)).toBe('#45328C');
-    carousel(wrapper).slideTo(1, 0);
+    carousel(wrapper).slideTo(1, false);
     await flushPromises();
     expect(backdrop(wrapper)).toBe('#118eea');
-    carousel(wrapper).slideTo(2, 0);
+    carousel(wrapper).slideTo(2, false);
     await flushPromises();
     expect(backdrop(wrapper)).toBe('#0072B7');
   });
