@@ -3,7 +3,7 @@ import { RefusedInput } from './reply.js';
 
 const defaultPageSize = 10;
 export const maxPageSize = 50;
-const maxPageNum = 100_000;
+export const maxPageNum = 100_000;
 
 const wholeNumber = /^\d{1,9}$/;
 
