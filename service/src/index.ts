@@ -1,19 +1,34 @@
 import cluster from 'node:cluster';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/open.js';
+import { prepareDataDir, UnusableData } from './db/usable.js';
 import { buildServer, serviceLogger } from './server.js';
 import { superviseWorkers } from './workers.js';
 
 const config = loadConfig();
-const openData = () =>
-  openDatabase({
-    file: join(config.dataDir, 'lushi.sqlite'),
-    now: Date.now,
-    demoPassword: config.demoPassword,
-    seedRows: config.seedRows,
-  });
+
+/** A data folder or database that cannot be used ends the start with its one-line reason. */
+function refuseToStart(error: unknown): never {
+  if (!(error instanceof UnusableData)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+/** The first process checks every page once; the workers it starts open a file it has checked. */
+function openData() {
+  try {
+    return openDatabase({
+      file: join(config.dataDir, 'lushi.sqlite'),
+      now: Date.now,
+      demoPassword: config.demoPassword,
+      seedRows: config.seedRows,
+      checkPages: cluster.isPrimary,
+    });
+  } catch (error) {
+    return refuseToStart(error);
+  }
+}
 
 function announce({ host, tls }: Config, port: number) {
   const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
@@ -51,7 +66,13 @@ async function serve() {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 }
 
-if (cluster.isPrimary) mkdirSync(config.dataDir, { recursive: true });
+if (cluster.isPrimary) {
+  try {
+    prepareDataDir(config.dataDir);
+  } catch (error) {
+    refuseToStart(error);
+  }
+}
 if (cluster.isPrimary && config.workers > 1) {
   // Migrated and seeded once, before any worker opens the file.
   openData().close();
