@@ -7,6 +7,10 @@ import cluster from 'node:cluster';
  * its copies would fail the same way. SIGINT and SIGTERM stop the workers, then this process.
  */
 export function superviseWorkers(count: number, onReady: (port: number) => void) {
+  // The workers accept from the shared socket themselves. Were this process to accept each
+  // connection and hand it on (Node's default), the one being handed to a worker that dies
+  // would stay open here, with no one to answer or close it.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   let live = 0;
   let listening = 0;
   let ready = false;
