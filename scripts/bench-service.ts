@@ -7,7 +7,7 @@
 // TEXT` measures only the requests whose name holds TEXT, `--check` fails the command when a
 // budget is exceeded.
 import { startService } from '../e2e/support/service';
-import { maxPageNum } from '../service/src/routes/query-values';
+import { lastReachablePage } from '../service/src/routes/query-values';
 import { drive, succeeded, type LoadFigures } from './service-load';
 
 const sizes = [1_000, 100_000];
@@ -42,7 +42,7 @@ const randomIds = (rows: number, count: number) =>
 async function randomPages(origin: string, path: string, query: Record<string, string | number>) {
   const reply = await fetch(origin + q(path, { ...query, ...page }));
   const { total } = (await reply.json()) as { total: number };
-  const last = Math.min(maxPageNum, Math.ceil(total / page.pageSize));
+  const last = Math.min(lastReachablePage(page.pageSize), Math.ceil(total / page.pageSize));
   return () => q(path, { ...query, ...page, pageNum: randomWhole(last) });
 }
 
@@ -207,7 +207,9 @@ if (keptShares.length) {
     `\nThe first page beside ${deepConnections} connections asking random pages keeps ` +
       `${shares} of its throughput alone (at ${sizes.join(' and ')} rows).`,
   );
-  if (keptShares.some((share) => share < keptShareBudget)) overBudget.push(mixedName);
+  if (keptShares.some((share) => share < keptShareBudget) && !overBudget.includes(mixedName)) {
+    overBudget.push(mixedName);
+  }
 }
 console.log(
   `\nBudget: p99 under ${p99BudgetMs} ms at ${sizes[1]} rows, at most ${growthBudget}x the ` +
