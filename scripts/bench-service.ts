@@ -38,12 +38,19 @@ const randomWhole = (upTo: number) => 1 + Math.floor(Math.random() * upTo);
 const randomIds = (rows: number, count: number) =>
   Array.from({ length: count }, () => randomWhole(rows)).join(',');
 
-/** Random pages from 1 to the list's last page, and never past the pages the service serves. */
+/**
+ * Random pages from 1 to the list's last page, and never past the pages the service serves.
+ * The page size varies around the client's 10 too, so that the pages asked for (some 12,000
+ * at 100,000 rows) far outnumber the 2,000 replies a process keeps: nearly every one is built.
+ */
 async function randomPages(origin: string, path: string, query: Record<string, string | number>) {
   const reply = await fetch(origin + q(path, { ...query, ...page }));
   const { total } = (await reply.json()) as { total: number };
-  const last = Math.min(lastReachablePage(page.pageSize), Math.ceil(total / page.pageSize));
-  return () => q(path, { ...query, ...page, pageNum: randomWhole(last) });
+  return () => {
+    const pageSize = 4 + randomWhole(11);
+    const last = Math.min(lastReachablePage(pageSize), Math.ceil(total / pageSize));
+    return q(path, { ...query, pageSize, pageNum: randomWhole(last) });
+  };
 }
 
 // Label 4 belongs to the second category; labels 1 to 3 to the first.

@@ -4,7 +4,7 @@ import { loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/open.js';
 import { prepareDataDir, UnusableData } from './db/usable.js';
 import { buildServer, serviceLogger } from './server.js';
-import { superviseWorkers } from './workers.js';
+import { superviseWorkers, takeConnections } from './workers.js';
 
 const config = loadConfig();
 
@@ -35,19 +35,25 @@ function announce({ host, tls }: Config, port: number) {
   console.log(`鹭石咨询 is running at ${tls ? 'https' : 'http'}://${shownHost}:${port}/`);
 }
 
-/** Serves from this process until SIGINT or SIGTERM; only a lone process announces itself. */
+/**
+ * Serves until SIGINT or SIGTERM: a lone process listens and announces itself, a worker takes
+ * the connections its supervisor hands it.
+ */
 async function serve() {
   const db = openData();
   const app = await buildServer({ config, db, logger: serviceLogger });
-  try {
-    await app.listen({ port: config.port, host: config.host });
-  } catch (error) {
-    console.error(`Cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`);
-    db.close();
-    process.exit(1);
-  }
-  const address = app.server.address();
-  if (cluster.isPrimary) {
+  if (cluster.isWorker) {
+    await app.ready();
+    takeConnections(app.server);
+  } else {
+    try {
+      await app.listen({ port: config.port, host: config.host });
+    } catch (error) {
+      console.error(`Cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`);
+      db.close();
+      process.exit(1);
+    }
+    const address = app.server.address();
     announce(config, typeof address === 'object' && address ? address.port : config.port);
   }
 
@@ -76,7 +82,7 @@ if (cluster.isPrimary) {
 if (cluster.isPrimary && config.workers > 1) {
   // Migrated and seeded once, before any worker opens the file.
   openData().close();
-  superviseWorkers(config.workers, (port) => announce(config, port));
+  superviseWorkers(config.workers, config, (port) => announce(config, port));
 } else {
   await serve();
 }

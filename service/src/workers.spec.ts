@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { childrenOf, startServiceProcess } from './testing/processes.js';
 
 /** One request on its own connection: its status, or what ended it. */
@@ -40,11 +40,20 @@ describe.runIf(process.platform === 'linux')('a worker that dies', () => {
       .filter(({ command }) => command.includes('index.ts'))
       .map((worker) => worker.pid);
     expect(workers).toHaveLength(2);
-    // A stopped worker takes no connection from the shared socket; were connections handed on
-    // by the supervisor, the stopped one would be given some and keep them when killed.
+    // Connections handed to a stopped worker wait for it; killed, it can answer none of them.
     process.kill(workers[0], 'SIGSTOP');
-    const answers = Promise.all(Array.from({ length: 20 }, () => ask(port)));
+    let settled = 0;
+    const answers = Promise.all(
+      Array.from({ length: 20 }, () => ask(port).finally(() => (settled += 1))),
+    );
+    await vi.waitUntil(() => settled > 0, { timeout: 8_000 });
     process.kill(workers[0], 'SIGKILL');
-    expect(await answers).toEqual(Array(20).fill('200'));
+    const outcomes = await answers;
+    // Each one is answered by the live worker or ends at once: none waits for a reply.
+    expect(outcomes.filter((outcome) => outcome === 'no reply')).toEqual([]);
+    expect(outcomes).toContain('200');
+    expect(
+      outcomes.every((outcome) => outcome === '200' || /hang up|ECONNRESET/.test(outcome)),
+    ).toBe(true);
   }, 20_000);
 });
