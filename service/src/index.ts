@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { join } from 'node:path';
 import { loadConfig, type Config } from './config.js';
+import { connectionTimeouts } from './connection-timeouts.js';
 import { openDatabase } from './db/open.js';
 import { prepareDataDir, UnusableData } from './db/usable.js';
 import { buildServer, serviceLogger } from './server.js';
@@ -42,9 +43,10 @@ function announce({ host, tls }: Config, port: number) {
 async function serve() {
   const db = openData();
   const app = await buildServer({ config, db, logger: serviceLogger });
+  let handedOver: ReturnType<typeof takeConnections> | undefined;
   if (cluster.isWorker) {
     await app.ready();
-    takeConnections(app.server);
+    handedOver = takeConnections(app.server);
   } else {
     try {
       await app.listen({ port: config.port, host: config.host });
@@ -63,6 +65,7 @@ async function serve() {
     stopping = true;
     if (cluster.isPrimary) console.log(`${signal}: stopping…`);
     await app.close();
+    await handedOver?.drained(connectionTimeouts.requestMs);
     db.close();
     process.exit(0);
   };

@@ -1,5 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
-import { createServer, type Server, type Socket } from 'node:net';
+import { createServer, Socket, type Server } from 'node:net';
 
 /** What the supervisor and a worker say to each other, beside the connections themselves. */
 type WorkerMessage = { ready: true } | { took: number };
@@ -119,19 +119,44 @@ export function superviseWorkers(
   for (let n = 0; n < count; n += 1) fork();
 }
 
+/** How a worker hears from its supervisor: `process` in a worker; tests pass their own. */
+export interface SupervisorChannel {
+  on(event: 'message', listener: (message: unknown, socket?: unknown) => void): unknown;
+  send?(message: WorkerMessage): unknown;
+}
+
 /**
  * In a worker: serves the connections the supervisor hands over on `server`, and tells the
- * supervisor it is ready for them.
+ * supervisor it is ready for them. `drained` resolves once every connection handed here has
+ * closed, at most `withinMs` after it is asked: a worker that stops first answers the requests
+ * it is reading or answering (the server, once closed, ends its idle connections itself).
  */
-export function takeConnections(server: Server) {
+export function takeConnections(server: Server, channel: SupervisorChannel = process) {
+  const open = new Set<Socket>();
   // Node checks requests against their time-outs only on a server that has started listening;
   // this one is handed its connections instead, so it is told it listens.
   server.emit('listening');
-  process.on('message', (message: SupervisorMessage, socket?: Socket) => {
-    if (!isMessage(message) || typeof message.connection !== 'number' || !socket) return;
-    process.send?.({ took: message.connection } satisfies WorkerMessage);
+  channel.on('message', (message, socket) => {
+    if (!isMessage(message) || typeof message.connection !== 'number') return;
+    if (!(socket instanceof Socket)) return;
+    channel.send?.({ took: message.connection });
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
     server.emit('connection', socket);
     socket.resume();
   });
-  process.send?.({ ready: true } satisfies WorkerMessage);
+  channel.send?.({ ready: true });
+  return {
+    drained: (withinMs: number) =>
+      new Promise<void>((done) => {
+        const giveUp = setTimeout(done, withinMs);
+        const check = () => {
+          if (open.size) return;
+          clearTimeout(giveUp);
+          done();
+        };
+        for (const socket of open) socket.once('close', check);
+        check();
+      }),
+  };
 }
