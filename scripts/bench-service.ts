@@ -1,9 +1,13 @@
 // `npm run bench:service`: starts the service on loopback with 1,000 and then 100,000 courses,
 // articles and questions (SEED_ROWS), drives each list, keyword search, record and similar
 // request from this process with autocannon for a few seconds on 50 connections, and prints
-// requests per second and p50 / p99 latency at both sizes with the ratio. `--seconds N` sets the
-// time per request, `--check` fails the command when a budget is exceeded.
+// requests per second and p50 / p99 latency at both sizes with the ratio. Then the requests no
+// kept reply serves: random pages of the whole list, random record lists, and the first page
+// while other connections ask random pages. `--seconds N` sets the time per request, `--only
+// TEXT` measures only the requests whose name holds TEXT, `--check` fails the command when a
+// budget is exceeded.
 import { startService } from '../e2e/support/service';
+import { lastReachablePage } from '../service/src/routes/query-values';
 import { drive, succeeded, type LoadFigures } from './service-load';
 
 const sizes = [1_000, 100_000];
@@ -18,6 +22,11 @@ const argument = (name: string) => {
 };
 const seconds = Math.min(Math.max(Number(argument('--seconds') ?? 5), 1), 60);
 const check = process.argv.includes('--check');
+const only = argument('--only');
+/** The first page, asked beside random pages, keeps at least this share of its own throughput. */
+const keptShareBudget = 0.5;
+/** Connections asking random pages while the others ask the first page. */
+const deepConnections = 4;
 
 /** Ids spread evenly over the table, so a record list reaches old and new rows alike. */
 const spreadIds = (rows: number, count: number) =>
@@ -25,6 +34,24 @@ const spreadIds = (rows: number, count: number) =>
 const q = (path: string, query: Record<string, string | number>) =>
   `/prod-api${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`;
 const page = { pageNum: 1, pageSize: 10 };
+const randomWhole = (upTo: number) => 1 + Math.floor(Math.random() * upTo);
+const randomIds = (rows: number, count: number) =>
+  Array.from({ length: count }, () => randomWhole(rows)).join(',');
+
+/**
+ * Random pages from 1 to the list's last page, and never past the pages the service serves.
+ * The page size varies around the client's 10 too, so that the pages asked for (some 12,000
+ * at 100,000 rows) far outnumber the 2,000 replies a process keeps: nearly every one is built.
+ */
+async function randomPages(origin: string, path: string, query: Record<string, string | number>) {
+  const reply = await fetch(origin + q(path, { ...query, ...page }));
+  const { total } = (await reply.json()) as { total: number };
+  return () => {
+    const pageSize = 4 + randomWhole(11);
+    const last = Math.min(lastReachablePage(pageSize), Math.ceil(total / pageSize));
+    return q(path, { ...query, pageSize, pageNum: randomWhole(last) });
+  };
+}
 
 // Label 4 belongs to the second category; labels 1 to 3 to the first.
 const requests: { name: string; path: (rows: number) => string }[] = [
@@ -88,6 +115,32 @@ const requests: { name: string; path: (rows: number) => string }[] = [
   },
 ];
 
+/** Requests whose path changes with every request, so that no kept reply can answer them. */
+const uncachedRequests: {
+  name: string;
+  paths: (origin: string, rows: number) => Promise<() => string>;
+}[] = [
+  {
+    name: 'courses random page',
+    paths: (origin) => randomPages(origin, '/jy/app/course/list', { sort: 1 }),
+  },
+  {
+    name: 'articles random page, viewed',
+    paths: (origin) => randomPages(origin, '/jy/app/articel/list', { sort: 0 }),
+  },
+  {
+    name: 'questions random, answered',
+    paths: (origin) => randomPages(origin, '/jy/app/question/list', { sort: 1, status: 2 }),
+  },
+  ...(['course', 'articel', 'question'] as const).map((group) => ({
+    name: `${group === 'articel' ? 'article' : group}s random records`,
+    paths: async (_origin: string, rows: number) => () =>
+      q(`/jy/app/${group}/recordList`, { ids: randomIds(rows, 20) }),
+  })),
+];
+const mixedName = 'courses newest beside deep';
+const wanted = (name: string) => only === undefined || name.includes(only);
+
 /** Each request once before the load, so a refused query is named rather than counted. */
 async function firstReply(origin: string, path: string) {
   const reply = await fetch(origin + path, { signal: AbortSignal.timeout(10_000) });
@@ -98,19 +151,40 @@ async function firstReply(origin: string, path: string) {
 }
 
 const figures = new Map<string, LoadFigures[]>();
+const note = (name: string, measured: LoadFigures) => {
+  figures.set(name, [...(figures.get(name) ?? []), measured]);
+  console.log(`  ${name}: ${Math.round(measured.requestsPerSecond)} req/s, p99 ${measured.p99} ms`);
+};
+/** Per size: the first page's throughput beside random pages over its throughput alone. */
+const keptShares: number[] = [];
+const firstPage = requests[0];
+
 for (const rows of sizes) {
   const started = Date.now();
   const service = await startService({ SEED_ROWS: String(rows) }, 300_000);
   console.log(`${rows} rows: service ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   try {
-    for (const request of requests) {
+    for (const request of requests.filter(({ name }) => wanted(name))) {
       const path = request.path(rows);
       await firstReply(service.origin, path);
-      const measured = await drive(service.origin, path, { connections, seconds });
-      figures.set(request.name, [...(figures.get(request.name) ?? []), measured]);
-      console.log(
-        `  ${request.name}: ${Math.round(measured.requestsPerSecond)} req/s, p99 ${measured.p99} ms`,
-      );
+      note(request.name, await drive(service.origin, path, { connections, seconds }));
+    }
+    for (const request of uncachedRequests.filter(({ name }) => wanted(name))) {
+      const paths = await request.paths(service.origin, rows);
+      await firstReply(service.origin, paths());
+      note(request.name, await drive(service.origin, paths, { connections, seconds }));
+    }
+    if (wanted(mixedName)) {
+      const path = firstPage.path(rows);
+      const alone = await drive(service.origin, path, { connections, seconds });
+      const deep = await uncachedRequests[0].paths(service.origin, rows);
+      const [beside] = await Promise.all([
+        drive(service.origin, path, { connections, seconds }),
+        drive(service.origin, deep, { connections: deepConnections, seconds }),
+      ]);
+      note(mixedName, beside);
+      keptShares.push(beside.requestsPerSecond / alone.requestsPerSecond);
+      console.log(`  alone ${Math.round(alone.requestsPerSecond)} req/s`);
     }
   } finally {
     await service.stop();
@@ -134,9 +208,20 @@ for (const [name, [small, large]] of figures) {
       `${pad(large.p99, 6)}${pad(growth.toFixed(2), 7)}${pad(failed, 8)}`,
   );
 }
+if (keptShares.length) {
+  const shares = keptShares.map((share) => share.toFixed(2)).join(' and ');
+  console.log(
+    `\nThe first page beside ${deepConnections} connections asking random pages keeps ` +
+      `${shares} of its throughput alone (at ${sizes.join(' and ')} rows).`,
+  );
+  if (keptShares.some((share) => share < keptShareBudget) && !overBudget.includes(mixedName)) {
+    overBudget.push(mixedName);
+  }
+}
 console.log(
   `\nBudget: p99 under ${p99BudgetMs} ms at ${sizes[1]} rows, at most ${growthBudget}x the ` +
-    `${sizes[0]}-row p99 (a p99 under 1 ms counts as 1 ms), no failed request.`,
+    `${sizes[0]}-row p99 (a p99 under 1 ms counts as 1 ms), no failed request; the first page ` +
+    `keeps at least ${keptShareBudget} of its throughput beside random pages.`,
 );
 if (overBudget.length) {
   console.log(`Over budget: ${overBudget.join(', ')}`);

@@ -18,18 +18,29 @@ export interface LoadFigures {
 export const succeeded = (status: number, body: string) =>
   status === 200 && body.startsWith('{"code":200,');
 
-/** Drives one request against `origin` from this process for `seconds`, on `connections` at once. */
+/**
+ * Drives one request against `origin` from this process for `seconds`, on `connections` at once;
+ * a function gives each request its own path (a random page, random ids).
+ */
 export async function drive(
   origin: string,
-  path: string,
+  path: string | (() => string),
   { connections, seconds }: { connections: number; seconds: number },
 ): Promise<LoadFigures> {
+  const request =
+    typeof path === 'string'
+      ? { method: 'GET', path }
+      : {
+          method: 'GET',
+          path: path(),
+          setupRequest: (sent: { path: string }) => ({ ...sent, path: path() }),
+        };
   const result = await autocannon({
     url: origin,
     connections,
     duration: seconds,
     timeout: 10,
-    requests: [{ method: 'GET', path }],
+    requests: [request],
   });
   return {
     requestsPerSecond: result.requests.average,

@@ -1,5 +1,6 @@
-// One command for a fresh clone: install what is missing, build the client, start the service
-// (which serves the built client at "/" and the API at "/prod-api") and print its address.
+// One command for a fresh clone: install what is missing, build the client and the service,
+// start the service (which serves the built client at "/" and the API at "/prod-api") and print
+// its address. The service runs as compiled JavaScript: no TypeScript loader in its processes.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { installMissingPackages, root, runNpm } from './install-missing.mjs';
@@ -8,9 +9,11 @@ installMissingPackages();
 
 console.log('Building the client…');
 runNpm(['run', 'build', '-w', 'app']);
+console.log('Building the service…');
+runNpm(['run', 'build', '-w', 'service']);
 
 // Started directly (not through npm) so that a stop signal reaches the service itself.
-const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/index.ts'], {
+const service = spawn(process.execPath, [join('dist', 'index.js')], {
   cwd: join(root, 'service'),
   stdio: 'inherit',
   env: { ...process.env, CLIENT_DIR: process.env.CLIENT_DIR ?? join(root, 'app', 'dist') },

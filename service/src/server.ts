@@ -13,6 +13,11 @@ import Fastify, {
 } from 'fastify';
 import { apiPrefix } from './api-prefix.js';
 import { serveClient } from './client-files.js';
+import {
+  connectionTimeouts,
+  timeoutOptions,
+  type ConnectionTimeouts,
+} from './connection-timeouts.js';
 import { mediaDir, type Config } from './config.js';
 import type { Mailer } from './mail/mailer.js';
 import { createOutbox } from './mail/outbox.js';
@@ -38,6 +43,8 @@ export interface ServerOptions {
   /** Defaults to the transport the settings choose. */
   mailer?: Mailer;
   logger?: FastifyServerOptions['logger'];
+  /** Tests shorten them to watch them act. */
+  timeouts?: ConnectionTimeouts;
 }
 
 export const bodyLimit = 64 * 1024;
@@ -76,6 +83,7 @@ export async function buildServer({
   now = Date.now,
   mailer,
   logger = false,
+  timeouts = connectionTimeouts,
 }: ServerOptions) {
   const profileDir = join(config.dataDir, 'profile');
   mkdirSync(join(profileDir, avatarFolder), { recursive: true });
@@ -85,6 +93,7 @@ export async function buildServer({
   const options: FastifyServerOptions = {
     logger,
     bodyLimit,
+    ...timeoutOptions(timeouts),
     // Query values are declared as text; bodies must carry the types their schema names.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   };

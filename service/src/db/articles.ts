@@ -96,7 +96,7 @@ export function createArticleStore(db: Database) {
     },
     byIds(ids: number[], paging: Page): RowsResult<Article> {
       return page(
-        lister.byIds<ArticleRow>({ select, from, where: [], params: {} }, 'a', ids, paging),
+        lister.byIds<ArticleRow>({ select, from, counted, where: [], params: {} }, ids, paging),
       );
     },
     /**

@@ -98,7 +98,7 @@ export function createCourseStore(db: Database) {
     },
     byIds(ids: number[], paging: Page): RowsResult<Course> {
       return page(
-        lister.byIds<CourseRow>({ select, from, where: [], params: {} }, 'c', ids, paging),
+        lister.byIds<CourseRow>({ select, from, counted, where: [], params: {} }, ids, paging),
       );
     },
     /** Counts a view and returns the course as it stands afterwards. */

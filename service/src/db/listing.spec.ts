@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from './listing.js';
+import { createArticleStore } from './articles.js';
+import { createCourseStore } from './courses.js';
 import { openDatabase } from './open.js';
 import { createQuestionStore } from './questions.js';
 
@@ -49,5 +52,105 @@ describe('list totals', () => {
       .run(now);
     other.close();
     expect(total()).toBe(before + 1);
+  });
+});
+
+describe('pages at any depth', () => {
+  // Enough rows that a page lies in the front half, the back half or on the last partial page.
+  const db = openDatabase({ file: ':memory:', now: () => now, seedRows: 600 });
+  const courses = createCourseStore(db);
+  const articles = createArticleStore(db);
+  const questions = createQuestionStore(db);
+  afterAll(() => db.close());
+  const idsOf = (sql: string, ...params: unknown[]) =>
+    (db.prepare(sql).all(...params) as { id: number }[]).map((row) => row.id);
+
+  // Each list beside the same rows read in one plain query, in the order the list promises.
+  const lists: Array<[string, (page: Page) => { rows: { id: number }[] }, number[]]> = [
+    [
+      'courses, newest',
+      (page) => courses.list({ sort: 1 }, page),
+      idsOf('SELECT id FROM courses ORDER BY create_date DESC, id DESC'),
+    ],
+    [
+      'courses in a category, most viewed',
+      (page) => courses.list({ sort: 0, categoryId: 2 }, page),
+      idsOf('SELECT id FROM courses WHERE category_id = 2 ORDER BY view_count DESC, id DESC'),
+    ],
+    [
+      'articles with a label',
+      (page) => articles.list({ labelId: 4 }, page),
+      idsOf(
+        `SELECT id FROM articles WHERE id IN (SELECT article_id FROM article_labels WHERE label_id = 4)
+         ORDER BY create_date DESC, id DESC`,
+      ),
+    ],
+    [
+      'answered questions, most viewed',
+      (page) => questions.list({ answeredOnly: true, sort: 0 }, page),
+      idsOf('SELECT id FROM questions WHERE reply IS NOT NULL ORDER BY view_count DESC, id DESC'),
+    ],
+  ];
+  const cases = lists.flatMap(([name, list, all]) =>
+    [
+      ['the first page', 0, 10],
+      ['a page in the front half', 20, 10],
+      ['the page across the middle', Math.floor(all.length / 2) - 5, 10],
+      ['a page in the back half', all.length - 23, 10],
+      ['the last, partial page', all.length - (all.length % 7 || 7), 7],
+      ['the last row alone', all.length - 1, 10],
+      ['the page just past the end', all.length, 10],
+      ['no rows asked for', 0, 0],
+    ].map(([where, offset, limit]) => ({ name, where, list, all, offset, limit }) as const),
+  );
+
+  it.each(cases)('$name: $where', ({ list, all, offset, limit }) => {
+    expect(all.length).toBeGreaterThan(25);
+    const { rows } = list({ offset: Number(offset), limit: Number(limit) });
+    expect(rows.map((row) => row.id)).toEqual(
+      all.slice(Number(offset), Number(offset) + Number(limit)),
+    );
+  });
+
+  it.each([
+    {
+      name: 'ids that exist, in the order given',
+      ids: [12, 5, 7],
+      page: firstPage,
+      rows: [12, 5, 7],
+      total: 3,
+    },
+    {
+      name: 'unknown ids left out',
+      ids: [999_999, 3, 888_888, 1],
+      page: firstPage,
+      rows: [3, 1],
+      total: 2,
+    },
+    {
+      name: 'the second page of the ids',
+      ids: [9, 8, 7, 6, 5],
+      page: { limit: 2, offset: 2 },
+      rows: [7, 6],
+      total: 5,
+    },
+    { name: 'a page past the ids', ids: [9, 8], page: { limit: 2, offset: 2 }, rows: [], total: 2 },
+    { name: 'no ids', ids: [], page: firstPage, rows: [], total: 0 },
+  ])('record list: $name', ({ ids, page, rows, total }) => {
+    const result = courses.byIds(ids, page);
+    expect({ rows: result.rows.map((row) => row.id), total: result.total }).toEqual({
+      rows,
+      total,
+    });
+  });
+
+  it('record list of answered questions pages over the answered ones only', () => {
+    const answered = new Set(idsOf('SELECT id FROM questions WHERE reply IS NOT NULL'));
+    const ids = Array.from({ length: 80 }, (_, i) => 600 - i * 7);
+    const wanted = ids.filter((id) => answered.has(id));
+    const result = questions.byIds(ids, true, { limit: 5, offset: 5 });
+    expect(result.total).toBe(wanted.length);
+    expect(result.rows.map((row) => row.id)).toEqual(wanted.slice(5, 10));
+    expect(wanted.length).toBeLessThan(ids.length);
   });
 });

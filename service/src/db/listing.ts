@@ -48,6 +48,13 @@ export interface SelectParts {
 
 export type Params = Record<string, unknown>;
 
+/** "courses c" gives "c". */
+const aliasOf = (counted: string) => counted.split(' ')[1];
+
+/** The same order the other way round: "a.view_count DESC, a.id DESC" gives both ASC. */
+const reversed = (order: string) =>
+  order.replace(/\b(ASC|DESC)\b/g, (direction) => (direction === 'DESC' ? 'ASC' : 'DESC'));
+
 const maxKeptTotals = 2000;
 
 /**
@@ -108,36 +115,61 @@ export function createLister(db: Database) {
   return {
     page<Row>(query: SelectParts, page: Page): RowsResult<Row> {
       const total = count(query.counted, whereOf(query.where), query.params);
+      const limit = Math.min(page.limit, total - page.offset);
+      if (limit <= 0) return { total, rows: [] };
+      // OFFSET steps over every row before the page: a page in the back half is found from the
+      // list's end, which steps over fewer.
+      const fromEnd = page.offset > total - page.offset - limit;
+      const offset = fromEnd ? total - page.offset - limit : page.offset;
       // Walking reads about (offset + limit) * all / total rows, picking about total: walk
       // when the matches are common enough, i.e. when total² exceeds (offset + limit) * all.
       const walk =
         query.where.some((part) => typeof part !== 'string') &&
-        total * total > (page.offset + page.limit) * count(query.counted, '', {});
+        total * total > (offset + limit) * count(query.counted, '', {});
+      const alias = aliasOf(query.counted);
+      // The subquery steps over the skipped rows in the order's index, reading their ids only;
+      // the page's few rows are read, joined and sorted after.
       const rows = prepare(
-        `SELECT ${query.select} FROM ${query.from} ${whereOf(query.where, walk ? 'probe' : 'list')} ` +
-          `ORDER BY ${query.order} LIMIT @limit OFFSET @offset`,
-      ).all({ ...query.params, ...page }) as Row[];
+        `SELECT ${query.select} FROM ${query.from} WHERE ${alias}.id IN ` +
+          `(SELECT ${alias}.id FROM ${query.counted} ${whereOf(query.where, walk ? 'probe' : 'list')} ` +
+          `ORDER BY ${fromEnd ? reversed(query.order) : query.order} LIMIT @limit OFFSET @offset) ` +
+          `ORDER BY ${query.order}`,
+      ).all({ ...query.params, limit, offset }) as Row[];
       return { total, rows };
     },
 
-    /** The rows of `ids` that exist and match, in the order of `ids`, then paged. */
     /** To be called by every write that adds or removes rows of the listed table. */
     changed: totals.changed,
 
+    /**
+     * The rows of `ids` that exist and match, in the order of `ids`, then paged. Which ids
+     * match is read without the rows; only the page's rows are read whole.
+     */
     byIds<Row extends { id: number }>(
-      query: Omit<SelectParts, 'order' | 'counted'>,
-      alias: string,
+      query: Omit<SelectParts, 'order'>,
       ids: number[],
       page: Page,
     ): RowsResult<Row> {
-      const where = whereOf([...query.where, `${alias}.id IN (SELECT value FROM json_each(@ids))`]);
-      const found = prepare(`SELECT ${query.select} FROM ${query.from} ${where}`).all({
-        ...query.params,
-        ids: JSON.stringify(ids),
+      const alias = aliasOf(query.counted);
+      const among = `${alias}.id IN (SELECT value FROM json_each(@ids))`;
+      const matching = new Set(
+        (
+          prepare(
+            `SELECT ${alias}.id AS id FROM ${query.counted} ${whereOf([...query.where, among])}`,
+          ).all({
+            ...query.params,
+            ids: JSON.stringify(ids),
+          }) as { id: number }[]
+        ).map((row) => row.id),
+      );
+      const ordered = ids.filter((id) => matching.has(id));
+      const pageIds = ordered.slice(page.offset, page.offset + page.limit);
+      if (!pageIds.length) return { total: ordered.length, rows: [] };
+      const found = prepare(`SELECT ${query.select} FROM ${query.from} ${whereOf([among])}`).all({
+        ids: JSON.stringify(pageIds),
       }) as Row[];
       const byId = new Map(found.map((row) => [row.id, row]));
-      const ordered = ids.flatMap((id) => byId.get(id) ?? []);
-      return { total: ordered.length, rows: ordered.slice(page.offset, page.offset + page.limit) };
+      return { total: ordered.length, rows: pageIds.flatMap((id) => byId.get(id) ?? []) };
     },
 
     one<Row>(query: Omit<SelectParts, 'order' | 'counted'>): Row | undefined {

@@ -104,7 +104,9 @@ export function createQuestionStore(db: Database) {
     },
     byIds(ids: number[], answeredOnly: boolean, paging: Page): RowsResult<Question> {
       const where = answeredOnly ? [answered] : [];
-      return page(lister.byIds<QuestionRow>({ select, from, where, params: {} }, 'q', ids, paging));
+      return page(
+        lister.byIds<QuestionRow>({ select, from, counted, where, params: {} }, ids, paging),
+      );
     },
     /** Stores a question, unanswered; returns its id. */
     add: (question: NewQuestion) => add.immediate(question),

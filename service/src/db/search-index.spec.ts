@@ -236,6 +236,7 @@ describe('query plans', () => {
   afterAll(() => db.close());
 
   interface Step {
+    id: number;
     parent: number;
     detail: string;
   }
@@ -301,7 +302,7 @@ describe('query plans', () => {
     [
       'a keyword with a category, most viewed',
       () => courses.list({ title: '税', categoryId: 1, sort: 0 }, page),
-      /USING INDEX courses_by_category_views \(category_id=\?\)/,
+      /USING (COVERING )?INDEX courses_by_category_views \(category_id=\?\)/,
     ],
   ];
 
@@ -354,7 +355,13 @@ describe('query plans', () => {
   ])('the page of %s walks the order index without sorting', (_case, list, index) => {
     const rows = plansOf(list).at(-1) ?? [];
     expect(text(rows)).toMatch(index);
+    // A subquery picks the page's ids by walking the order; the outer query reads only the rows
+    // it picked, by id, and sorts those few.
     const outer = rows.filter((step) => step.parent === 0);
-    expect(text(outer)).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+    const picking = outer.find((step) => /^LIST SUBQUERY/.test(step.detail));
+    const walk = rows.filter((step) => step.parent === picking?.id);
+    expect(walk.length).toBeGreaterThan(0);
+    expect(text(walk)).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+    expect(text(outer)).toMatch(/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid=\?\)/);
   });
 });

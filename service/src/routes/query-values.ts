@@ -3,7 +3,14 @@ import { RefusedInput } from './reply.js';
 
 const defaultPageSize = 10;
 export const maxPageSize = 50;
-const maxPageNum = 100_000;
+/**
+ * How far down a list anyone scrolls: a thousand pages of ten. Pages past it answer no rows (as
+ * pages past the end do), so no request makes the database step over more rows than this.
+ */
+export const maxReachableRows = 10_000;
+
+/** The last page of `pageSize` rows that can hold rows. */
+export const lastReachablePage = (pageSize: number) => Math.ceil(maxReachableRows / pageSize);
 
 const wholeNumber = /^\d{1,9}$/;
 
@@ -14,11 +21,17 @@ function positiveOr(text: string | undefined, fallback: number, max: number): nu
   return value < 1 ? fallback : Math.min(value, max);
 }
 
-/** Paging from `pageNum` and `pageSize`; a missing or unreadable value takes the default. */
+/**
+ * Paging from `pageNum` and `pageSize`; a missing or unreadable value takes the default. Every
+ * page past the reachable rows is the same empty one, so they share one kept reply.
+ */
 export function pageOf(query: { pageNum?: string; pageSize?: string }): Page {
-  const pageNum = positiveOr(query.pageNum, 1, maxPageNum);
   const pageSize = positiveOr(query.pageSize, defaultPageSize, maxPageSize);
-  return { limit: pageSize, offset: (pageNum - 1) * pageSize };
+  const pageNum = positiveOr(query.pageNum, 1, lastReachablePage(pageSize) + 1);
+  const offset = (pageNum - 1) * pageSize;
+  return offset < maxReachableRows
+    ? { limit: pageSize, offset }
+    : { limit: 0, offset: maxReachableRows };
 }
 
 /** A record id given as text or number; `undefined` when absent or empty. */
