@@ -104,9 +104,15 @@ async function askTooShort(page: Page): Promise<void> {
   await button(page, '提交').click();
 }
 
-const placements: { name: string; show: (page: Page, email: string) => Promise<string> }[] = [
+const placements: {
+  name: string;
+  show: (page: Page, email: string) => Promise<string>;
+  /** Whether the form leaves a band free of controls in a landscape window. */
+  roomInLandscape?: boolean;
+}[] = [
   {
     name: 'a wrong password, under the login button',
+    roomInLandscape: true,
     async show(page) {
       await page.goto('/#/pages/auth/login');
       await field(page, '邮箱').fill(freshAddress('toast'));
@@ -141,25 +147,60 @@ const placements: { name: string; show: (page: Page, email: string) => Promise<s
   },
 ];
 
+const orientations = [
+  { name: 'portrait', size: { width: 390, height: 844 } },
+  { name: 'landscape', size: { width: 844, height: 390 } },
+];
+
 for (const placement of placements) {
-  test(`a toast for ${placement.name}: a dark label sized to its text, on no control, letting taps through`, async ({
-    page,
-    signIn,
-  }) => {
-    const nextButton = await placement.show(page, signIn.userInfo.email);
-    const label = await toastLabel(page);
-    const viewport = page.viewportSize()!;
-    expect(label.box.width, 'sized to its text').toBeLessThan(viewport.width * 0.75);
-    expect(label.box.y, 'in the lower part of the window').toBeGreaterThan(viewport.height * 0.75);
-    const [r, g, b, alpha] = channels(label.background);
-    expect(Math.max(r, g, b), 'dark').toBeLessThan(64);
-    expect(alpha, 'opaque enough to read').toBeGreaterThan(0.8);
-    expect(channels(label.colour).slice(0, 3), 'white text').toEqual([255, 255, 255]);
-    expect(label.tapReachesToast, 'a tap goes through').toBe(false);
-    const covered = (await visibleControls(page)).filter((control) => overlaps(control, label.box));
-    expect(covered, 'controls under the toast').toEqual([]);
-    await expect(button(page, nextButton)).toBeVisible();
-  });
+  for (const orientation of orientations) {
+    test(`a toast for ${placement.name}, in ${orientation.name}: a dark label sized to its text, on no control, letting taps through`, async ({
+      page,
+      signIn,
+    }) => {
+      await page.setViewportSize(orientation.size);
+      await page.addInitScript(() => {
+        document.addEventListener('pointerdown', (event) => {
+          (window as unknown as { __pressed: EventTarget | null }).__pressed = event.target;
+        });
+      });
+      const nextButton = await placement.show(page, signIn.userInfo.email);
+      // The control pressed last, where it lies now.
+      const used = await page.evaluate(() => {
+        const pressed = (window as unknown as { __pressed: Element }).__pressed;
+        const { y, height } = pressed.getBoundingClientRect();
+        return { y, height };
+      });
+      const label = await toastLabel(page);
+      const viewport = page.viewportSize()!;
+      expect(label.box.width, 'sized to its text').toBeLessThan(viewport.width * 0.75);
+      // In landscape a form fills the window, and the label goes wherever no control lies.
+      if (orientation.name === 'portrait') {
+        expect(label.box.y, 'in the lower part of the window').toBeGreaterThan(
+          viewport.height * 0.75,
+        );
+      }
+      const [r, g, b, alpha] = channels(label.background);
+      expect(Math.max(r, g, b), 'dark').toBeLessThan(64);
+      expect(alpha, 'opaque enough to read').toBeGreaterThan(0.8);
+      expect(channels(label.colour).slice(0, 3), 'white text').toEqual([255, 255, 255]);
+      expect(label.tapReachesToast, 'a tap goes through').toBe(false);
+      const covered = (await visibleControls(page)).filter((control) =>
+        overlaps(control, label.box),
+      );
+      if (orientation.name === 'portrait' || placement.roomInLandscape) {
+        expect(covered, 'controls under the toast').toEqual([]);
+      } else {
+        // A form that fills a landscape window leaves no free band: the label keeps clear of the
+        // row of the control just used, which is the one needed next.
+        const inUsedRow = covered.filter(
+          (control) => control.y < used.y + used.height && used.y < control.y + control.height,
+        );
+        expect(inUsedRow, 'controls in the used row under the toast').toEqual([]);
+      }
+      await expect(button(page, nextButton)).toBeVisible();
+    });
+  }
 }
 
 test('"登录成功" outlives the login screen it was shown on', async ({ page, signIn }) => {

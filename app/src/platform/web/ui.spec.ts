@@ -32,6 +32,8 @@ arrive();
 // Counted once the implementation has loaded, before the mocks' calls are cleared for each case.
 let definedOnLoad: number[] = [];
 beforeAll(async () => {
+  // happy-dom lays nothing out: no control lies anywhere, and a toast takes its usual place.
+  document.elementsFromPoint = () => [];
   await import('./ui');
   definedOnLoad = [defineAlert, defineLoading, defineToast].map(
     (define) => vi.mocked(define).mock.calls.length,
@@ -183,6 +185,7 @@ describe('web dialogs and toasts', () => {
       icon: undefined,
       // Low on the window, clear of the forms' fields and buttons (see toast.css).
       position: 'bottom',
+      cssClass: 'app-toast-low',
     });
   });
 

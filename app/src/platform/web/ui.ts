@@ -5,6 +5,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { LoadingOptions, UiPort } from '../ui';
 import './toast.css';
+import { controlSelector, toastPlacement } from './toast-placement';
 
 // This module loads on first use, apart from the first chunk, so it defines the overlay elements
 // it shows itself; core's controllers wait for an element to be defined before creating it.
@@ -33,6 +34,25 @@ function withdrawToasts(): void {
   if (showing) showing.dismiss().catch(reportOverlayFailure);
 }
 
+// The control the user last pressed: its row is where they look next.
+let lastControl: Element | null = null;
+document.addEventListener(
+  'pointerdown',
+  (event) => {
+    lastControl = event.target instanceof Element ? event.target.closest(controlSelector) : null;
+  },
+  { capture: true, passive: true },
+);
+
+/** The last control pressed, or else the focused one, where it lies now; none once it has gone. */
+function lastControlBox(): DOMRect | null {
+  const control = lastControl?.isConnected ? lastControl : document.activeElement;
+  return control && control !== document.body ? control.getBoundingClientRect() : null;
+}
+
+/** Overlays that are gone or going by the time a toast shows, and so hide no control. */
+const passingOverlays = 'ion-loading, ion-toast';
+
 async function presentToast(
   text: string,
   icon: 'none' | 'success',
@@ -40,14 +60,27 @@ async function presentToast(
   mask: boolean,
 ): Promise<void> {
   const number = (toastsAsked += 1);
-  const created = toastsCreated.then(() =>
-    toastController.create({
+  const created = toastsCreated.then(() => {
+    const placement = toastPlacement(
+      {
+        width: innerWidth,
+        height: innerHeight,
+        // The waiting indicator of the request that brought the message may still be leaving.
+        elementAt: (x, y) =>
+          document.elementsFromPoint(x, y).find((element) => !element.closest(passingOverlays)) ??
+          null,
+        lastControl: lastControlBox(),
+      },
+      text,
+    );
+    return toastController.create({
       message: text,
       duration,
-      position: 'bottom',
+      position: placement === 'high' ? 'top' : 'bottom',
+      cssClass: `app-toast-${placement}`,
       icon: icon === 'success' ? checkmarkCircleOutline : undefined,
-    }),
-  );
+    });
+  });
   toastsCreated = created.catch(() => undefined);
   const toast = await created;
   if (number <= withdrawnUpTo) {
