@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ui } from '@/platform';
-import { isOk, loadOnce, replyList, useRead } from './reply';
+import { isOk, loadOnce, okData, replyList, useRead } from './reply';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 
@@ -16,6 +16,18 @@ describe('isOk', () => {
     [null, false],
   ])('%j is %s', (reply, ok) => {
     expect(isOk(reply)).toBe(ok);
+  });
+});
+
+describe('okData', () => {
+  it.each<[{ code?: unknown; data?: unknown } | null, unknown]>([
+    [{ code: 200, data: { id: 3 } }, { id: 3 }],
+    [{ code: 200, data: 0 }, 0],
+    [{ code: 200 }, null],
+    [{ code: 500, data: { id: 3 } }, null],
+    [null, null],
+  ])('of %j is %j', (reply, data) => {
+    expect(okData(reply)).toEqual(data);
   });
 });
 

@@ -6,6 +6,11 @@ export function isOk(reply: { code?: unknown } | null | undefined): boolean {
   return reply?.code === 200;
 }
 
+/** The payload of a reply that reports success, or null. */
+export function okData<T>(reply: { code?: unknown; data?: T } | null | undefined): T | null {
+  return isOk(reply) ? (reply?.data ?? null) : null;
+}
+
 /**
  * The list a reply carries under `field`, or undefined when it carries none: an empty list
  * stays an empty list, so a screen can show "nothing yet" apart from "nothing there".

@@ -4,7 +4,7 @@ import type { Course } from '@/api/types';
 import type { RecordId } from '@/store/session';
 import { courseEntry, type PlayerEntry } from './player-entry';
 import { recordView } from './records';
-import { isOk, loadOnce } from './reply';
+import { loadOnce, okData } from './reply';
 
 /**
  * Loads the course a playback screen shows (`id` as the route carried it) and, once it has
@@ -12,12 +12,7 @@ import { isOk, loadOnce } from './reply';
  * null, the player without an entry and the record as it was.
  */
 export function useCourse(id: string, onLoaded: (course: Course) => void = () => {}) {
-  const loadData = () =>
-    loadOnce(
-      () => getCourseById({ id }),
-      (reply) => (isOk(reply) ? (reply.data ?? null) : null),
-      null,
-    );
+  const loadData = () => loadOnce(() => getCourseById({ id }), okData, null);
   const { data: course } = loadData();
   let recordIdArray: RecordId[] = [];
 
