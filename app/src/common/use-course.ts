@@ -1,10 +1,10 @@
-import { computed, ref } from 'vue';
+import { computed, watch } from 'vue';
 import { getCourseById } from '@/api/course';
 import type { Course } from '@/api/types';
 import type { RecordId } from '@/store/session';
 import { courseEntry, type PlayerEntry } from './player-entry';
 import { recordView } from './records';
-import { isOk } from './use-submitting';
+import { loadOnce, okData } from './reply';
 
 /**
  * Loads the course a playback screen shows (`id` as the route carried it) and, once it has
@@ -12,19 +12,17 @@ import { isOk } from './use-submitting';
  * null, the player without an entry and the record as it was.
  */
 export function useCourse(id: string, onLoaded: (course: Course) => void = () => {}) {
-  const course = ref<Course | null>(null);
+  const loadData = () => loadOnce(() => getCourseById({ id }), okData, null);
+  const { data: course } = loadData();
   let recordIdArray: RecordId[] = [];
 
   const entries = computed<PlayerEntry[]>(() => (course.value ? [courseEntry(course.value)] : []));
 
-  async function loadData(): Promise<void> {
-    const reply = await getCourseById({ id }).catch(() => null);
-    if (!isOk(reply) || !reply?.data) return;
-    course.value = reply.data;
-    onLoaded(reply.data);
-    recordIdArray = recordView('courseRecord', reply.data.id, recordIdArray);
-  }
+  watch(course, (loaded) => {
+    if (!loaded) return;
+    onLoaded(loaded);
+    recordIdArray = recordView('courseRecord', loaded.id, recordIdArray);
+  });
 
-  void loadData();
   return { course, entries };
 }

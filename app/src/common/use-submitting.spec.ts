@@ -5,7 +5,7 @@ import { settled } from '@/test/settled';
 import { requireLogin } from './login-required';
 import { request } from './request';
 import { TransportError } from './transport';
-import { isOk, useSubmitting } from './use-submitting';
+import { useSubmitting } from './use-submitting';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
@@ -89,17 +89,5 @@ describe('useSubmitting', () => {
     await run('提交中', async () => ({ code: 200 }));
     requireLogin();
     expect(ui.hideLoading).toHaveBeenCalledOnce();
-  });
-});
-
-describe('isOk', () => {
-  it.each([
-    [{ code: 200 }, true],
-    [{ code: '200' }, false],
-    [{ code: 401 }, false],
-    [{}, false],
-    [null, false],
-  ])('%j is %s', (reply, ok) => {
-    expect(isOk(reply)).toBe(ok);
   });
 });

@@ -2,11 +2,6 @@ import { readonly, ref } from 'vue';
 import { ui } from '@/platform';
 import { onLoginRequired } from './login-required';
 
-/** Whether a reply reports success. */
-export function isOk(reply: { code?: unknown } | null | undefined): boolean {
-  return reply?.code === 200;
-}
-
 const pendingForEver = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 /**

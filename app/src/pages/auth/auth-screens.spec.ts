@@ -12,6 +12,7 @@ import { navBack, navTo } from '@/common/nav';
 import type { RoutePath } from '@/pages';
 import { storage, ui } from '@/platform';
 import { loginData, reply, user } from '@/test/fixtures';
+import { composeInto } from '@/test/compose';
 import { mountScreen } from '@/test/mount-screen';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
@@ -274,6 +275,16 @@ describe('the fields', () => {
     await field(wrapper, '昵称').setValue('昵'.repeat(25));
     await field(wrapper, '验证码').setValue('12345678');
     expect(values(wrapper, ['昵称', '验证码'])).toEqual(['昵'.repeat(20), '123456']);
+  });
+
+  it.each<[RoutePath, string, number]>([
+    ['/pages/auth/register', '昵称', 20],
+    ['/pages/auth/register', '确认密码', 20],
+    ['/pages/auth/resetPwd', '验证码', 6],
+  ])('of %s cut a composition past the limit of %s once it ends', async (path, label, max) => {
+    const { wrapper } = await mountScreen(path);
+    expect(await composeInto(field(wrapper, label), '字'.repeat(max + 3))).toHaveLength(max + 3);
+    expect(values(wrapper, [label])).toEqual(['字'.repeat(max)]);
   });
 });
 

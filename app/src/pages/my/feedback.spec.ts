@@ -5,6 +5,7 @@ import { navBack } from '@/common/nav';
 import { TransportError } from '@/common/transport';
 import { ui } from '@/platform';
 import { reply, user } from '@/test/fixtures';
+import { composeInto } from '@/test/compose';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import { preloadScreen } from '@/test/preload-screen';
 
@@ -33,6 +34,16 @@ describe('feedback', () => {
     screen = await mountScreen('/pages/my/feedback');
     expect(textArea().attributes('maxlength')).toBe('500');
     expect(textArea().attributes('placeholder')).toBe('请填写具体内容帮助我们了解您的意见和建议');
+  });
+
+  it('cuts a composition past 500 characters once it ends, and sends what is kept', async () => {
+    vi.mocked(addFeedback).mockResolvedValue(reply(null));
+    screen = await mountScreen('/pages/my/feedback');
+    expect(await composeInto(textArea(), '意'.repeat(503))).toHaveLength(503);
+    expect(textArea().element.value).toBe('意'.repeat(500));
+    await screen.wrapper.find('.submit').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(addFeedback).mock.calls[0][0].feedback).toBe('意'.repeat(500));
   });
 
   it.each(['', '  一二三四五六七八九  '])(

@@ -9,6 +9,7 @@ import { TransportError } from '@/common/transport';
 import { publicPath } from '@/config';
 import { imagePicker, storage, ui } from '@/platform';
 import { reply, user } from '@/test/fixtures';
+import { composeInto } from '@/test/compose';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import { preloadScreen } from '@/test/preload-screen';
 
@@ -91,6 +92,17 @@ describe('nickname', () => {
     expect(ui.toast).toHaveBeenCalledWith(toast, expect.anything());
     expect(updateUserInfo).not.toHaveBeenCalled();
     expect(screen!.wrapper.find('.edit-box').exists()).toBe(true);
+  });
+
+  it('cuts a composition past 20 characters once it ends, and sends what is kept', async () => {
+    vi.mocked(updateUserInfo).mockResolvedValue(reply(null));
+    await openProfile();
+    const input = await openEditBox();
+    expect(await composeInto(input, '名'.repeat(23))).toHaveLength(23);
+    expect(input.element.value).toBe('名'.repeat(20));
+    await screen!.wrapper.find('form.edit-box').trigger('submit');
+    await flushPromises();
+    expect(vi.mocked(updateUserInfo).mock.calls[0][0].nickName).toBe('名'.repeat(20));
   });
 
   it('sends the whole record with the trimmed nickname and takes it on 200', async () => {

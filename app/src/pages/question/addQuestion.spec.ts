@@ -7,6 +7,7 @@ import type { QuestionForm } from '@/api/types';
 import { LOGIN_ROUTE, navTo } from '@/common/nav';
 import { ui } from '@/platform';
 import { category, reply, user } from '@/test/fixtures';
+import { composeInto } from '@/test/compose';
 import { mountScreen } from '@/test/mount-screen';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
@@ -79,6 +80,23 @@ describe('the ask screen', () => {
     await field.setValue('问'.repeat(max + 40));
     expect(field.element.value).toBe('问'.repeat(max));
   });
+
+  it.each([
+    ['the labels', labels, 25, 'labelName'],
+    ['the question', questionArea, 500, 'title'],
+  ] as const)(
+    'cuts a composition past the limit in %s once it ends, and sends what is kept',
+    async (_case, area, max, key) => {
+      vi.mocked(addQuestion).mockResolvedValue(reply(null));
+      const { wrapper } = await openAsk();
+      await fillForm(wrapper);
+      const composed = await composeInto(area(wrapper), '问'.repeat(max + 3));
+      expect(composed).toBe('问'.repeat(max + 3));
+      expect(area(wrapper).element.value).toBe('问'.repeat(max));
+      await submit(wrapper);
+      expect(vi.mocked(addQuestion).mock.calls[0][0][key]).toBe('问'.repeat(max));
+    },
+  );
 
   it.each<[string, Parameters<typeof fillForm>[1], string]>([
     ['no category', { place: -1 }, '请选择提问分类'],

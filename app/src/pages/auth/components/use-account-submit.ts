@@ -1,7 +1,8 @@
 import { onUnmounted, readonly, ref } from 'vue';
 import type { LoginData, ServiceReply } from '@/api/types';
 import { navBack } from '@/common/nav';
-import { isOk, useSubmitting } from '@/common/use-submitting';
+import { isOk } from '@/common/reply';
+import { useSubmitting } from '@/common/use-submitting';
 import { msg } from '@/common/util';
 import { useSessionStore } from '@/store/session';
 
