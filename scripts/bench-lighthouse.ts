@@ -2,6 +2,7 @@
 // 4G and a 4x slower CPU (Lighthouse's mobile throttling) on a 390 x 844 phone screen.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import { isAcceptedContrast } from '../e2e/support/accepted-contrast';
 import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 
@@ -85,6 +86,40 @@ export async function speed(url: string, trustedKeyHash?: string): Promise<Speed
       (work?.items ?? []).map((item) => [item.groupLabel, item.duration]),
     ),
   };
+}
+
+/** One request of a simulated load: when it starts and ends (ms from navigation), and its size. */
+export interface SimulatedRequest {
+  start: number;
+  end: number;
+  bytes: number;
+  priority: string;
+  url: string;
+}
+
+/**
+ * The requests Lighthouse counts towards the LCP of one load of `url` over plain HTTP, as its
+ * pessimistic simulation (everything that ended before the observed LCP) places them on the
+ * throttled link, in the order they start: which files wait for a connection, and which share the
+ * bandwidth with the app's script.
+ */
+export async function lcpRequests(url: string): Promise<SimulatedRequest[]> {
+  await run(url, ['performance'], chromeFlags);
+  const timings = Lantern.Simulation.Simulator.allNodeTimings.get(
+    'pessimisticLargestContentfulPaint',
+  );
+  if (!timings) throw new Error(`Lighthouse simulated no LCP for ${url}`);
+  const requests: SimulatedRequest[] = [];
+  for (const [node, timing] of timings)
+    if (node.type === 'network')
+      requests.push({
+        start: timing.startTime,
+        end: timing.endTime,
+        bytes: node.request.transferSize,
+        priority: node.request.priority,
+        url: node.request.url,
+      });
+  return requests.sort((a, b) => a.start - b.start || a.end - b.end);
 }
 
 /**

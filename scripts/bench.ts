@@ -15,6 +15,7 @@ import { phone } from '../e2e/support/phone';
 import { repoRoot, startService } from '../e2e/support/service';
 import { throwawayCertificate, tlsSettings } from '../service/src/testing/throwaway-certificate';
 import { audit, speed, type LighthouseFigures, type SpeedFigures } from './bench-lighthouse';
+import { measuredScreens, type SeededCourse } from './bench-screens';
 import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 
 const RUNS = 5;
@@ -176,13 +177,8 @@ try {
     `${service.origin}/prod-api/jy/app/course/list?pageNum=1&pageSize=1`,
     certificate.cert,
   );
-  const [course] = (courses as { rows: { id: number; categoryId: number }[] }).rows;
-  const screens = {
-    'home tab': '/',
-    'search results': `/#/pages/search/search?params=${encodeURIComponent('{"categoryId":null,"name":"全部分类"}')}`,
-    'article details': '/#/pages/article/details?id=1',
-    player: `/#/pages/player/player?id=${course.id}&categoryId=${course.categoryId}`,
-  };
+  const [course] = (courses as { rows: SeededCourse[] }).rows;
+  const screens = measuredScreens(course);
   for (const [name, path] of Object.entries(screens)) {
     const runs: LighthouseFigures[] = [];
     for (let run = 1; run <= RUNS; run += 1) {

@@ -1,0 +1,33 @@
+// `npm run bench:waterfall`: for each measured screen over plain HTTP/1.1, the requests Lighthouse's
+// mobile profile counts towards its LCP, as its simulation places them (simulated 4G, 4x slower
+// CPU): start and end in ms, bytes, priority and path, then the totals. Shows which files wait for
+// one of the six connections and which share the link with the app's script. One load per screen;
+// a diagnosis, not a figure to compare (`npm run bench` has the medians).
+import { loadavg } from 'node:os';
+import { rmSync } from 'node:fs';
+import { startService } from '../e2e/support/service';
+import { lcpRequests } from './bench-lighthouse';
+import { measuredScreens, type SeededCourse } from './bench-screens';
+
+const service = await startService();
+try {
+  const reply = await fetch(`${service.origin}/prod-api/jy/app/course/list?pageNum=1&pageSize=1`);
+  const [course] = ((await reply.json()) as { rows: SeededCourse[] }).rows;
+  for (const [name, path] of Object.entries(measuredScreens(course))) {
+    const requests = await lcpRequests(`${service.origin}${path}`);
+    console.log(`\n${name} (load ${loadavg()[0].toFixed(1)}):`);
+    for (const request of requests)
+      console.log(
+        `  ${Math.round(request.start).toString().padStart(5)} ${Math.round(request.end).toString().padStart(5)} ms` +
+          `  ${request.bytes.toString().padStart(6)} B  ${request.priority.padEnd(8)}  ${request.url.replace(service.origin, '').slice(0, 90)}`,
+      );
+    const low = requests.filter((request) => request.priority === 'Low');
+    const bytes = (list: typeof requests) => list.reduce((sum, request) => sum + request.bytes, 0);
+    console.log(
+      `  ${requests.length} requests, ${(bytes(requests) / 1000).toFixed(1)} kB, of which ${low.length} low-priority (${(bytes(low) / 1000).toFixed(1)} kB); last ends at ${Math.round(Math.max(...requests.map((request) => request.end)))} ms`,
+    );
+  }
+} finally {
+  await service.stop();
+  rmSync(service.dataDir, { recursive: true, force: true });
+}
