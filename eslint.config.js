@@ -68,7 +68,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@/platform', '@/platform/*'], message: 'Use the kit (common/) instead.' },
-            { group: ['@/components/nav-host/*'], message: 'Use useScreen() and navTo.' },
+            {
+              group: ['@/components/nav-host/*', '@/store/stack'],
+              message: 'Use useScreen() and navTo.',
+            },
             { group: ['@/pages/*'], message: 'A screen does not import another screen.' },
           ],
         },

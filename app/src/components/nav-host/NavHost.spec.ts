@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { navBack, navTo } from '@/common/nav';
 import { requireLogin } from '@/common/login-required';
-import { useStackStore } from './stack-store';
+import { useStackStore } from '@/store/stack';
 import { sheetAnimation } from './sheet-animation';
 import { NavHost } from './NavHost';
 import { closeTopOverlay } from './overlays';

@@ -25,7 +25,7 @@ import { closeTopOverlay } from './overlays';
 import { createLayerSwipe } from './layer-swipe';
 import { ScreenHost, closeTopLayer, layersOver, loadScreen } from './ScreenHost';
 import { sheetAnimation } from './sheet-animation';
-import { useStackStore } from './stack-store';
+import { useStackStore } from '@/store/stack';
 import { noteFailedStylesheets } from './stylesheets';
 
 interface PushedPage {

@@ -16,7 +16,7 @@ import { findScreen, type RoutePath } from '@/pages';
 import { provideScreenContext } from '@/components/screen/context';
 import { screenLoaders } from './screen-loaders';
 import { refetchFailedStylesheets } from './stylesheets';
-import { useStackStore } from './stack-store';
+import { useStackStore } from '@/store/stack';
 
 const loaded = new Map<RoutePath, Component>();
 
