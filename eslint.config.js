@@ -67,7 +67,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@/platform', '@/platform/*'], message: 'Use the kit (common/) instead.' },
+            {
+              group: ['@/platform', '@/platform/*'],
+              message: 'Use the kit (kit/) and common/ instead.',
+            },
             {
               group: ['@/components/nav-host/*', '@/store/stack'],
               message: 'Use useScreen() and navTo.',
