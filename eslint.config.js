@@ -67,8 +67,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@/platform', '@/platform/*'], message: 'Use the kit (common/) instead.' },
-            { group: ['@/components/nav-host/*'], message: 'Use useScreen() and navTo.' },
+            {
+              group: ['@/platform', '@/platform/*'],
+              message: 'Use the kit (kit/) and common/ instead.',
+            },
+            {
+              group: ['@/components/nav-host/*', '@/store/stack'],
+              message: 'Use useScreen() and navTo.',
+            },
             { group: ['@/pages/*'], message: 'A screen does not import another screen.' },
           ],
         },

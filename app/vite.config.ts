@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { isHandDefinedElement } from './hand-defined-elements';
 import { entryPreload } from './entry-preload';
 import { offlineCopy } from './offline-copy';
 import { precompress } from './precompress';
@@ -12,7 +13,7 @@ const ionicPackages = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/;
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { isCustomElement: isHandDefinedElement } } }),
     entryPreload({
       // The player screen asks for the video player's code as soon as it is drawn.
       drawnWith: ['src/components/vop-video/create-player.ts'],

@@ -3,5 +3,15 @@ import { installMissingChromium, installMissingPackages, runNpm } from './instal
 
 installMissingPackages();
 installMissingChromium();
-for (const step of ['lint', 'typecheck', 'test:native', 'test:unit', 'test:e2e', 'test:cap-sync'])
-  runNpm(['run', step]);
+// `test:size` holds the home tab's first render to its budget: one wrapper import in a shared
+// component grows it with nothing else failing.
+const steps = [
+  'lint',
+  'typecheck',
+  'test:native',
+  'test:unit',
+  'test:e2e',
+  'test:size',
+  'test:cap-sync',
+];
+for (const step of steps) runNpm(['run', step]);

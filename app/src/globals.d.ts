@@ -1,7 +1,7 @@
 import type { navBack, navTo } from '@/common/nav';
-import type { Util } from '@/common/util';
+import type { Util } from '@/common/ui/util';
 import type { Env } from '@/config/env';
-import type PagedList from '@/components/paged-list/PagedList.vue';
+import type PagedList from '@/kit/paged-list/PagedList.vue';
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -12,18 +12,18 @@ import './theme/variables.css';
 import './theme/iconfont.css';
 
 import App from './App.vue';
-import { navBack, navTo } from './common/nav';
-import { fromAddress } from './common/route';
-import util from './common/util';
+import { navBack, navTo } from '@/common/nav';
+import { fromAddress } from '@/common/nav/route';
+import util from '@/common/ui/util';
 import env from './config/env';
 import { applyThemeColour } from './config/theme';
-import PagedList from './components/paged-list/PagedList.vue';
+import PagedList from '@/kit/paged-list/PagedList.vue';
 import { HOME_ROUTE } from './pages';
 import { askHomeFirstPageAhead } from './pages/index/first-page';
 import { hydrateStorage } from './platform';
 import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
 import { followRpxUnit } from './platform/web/rpx-unit';
-import { nextTask } from './common/when-idle';
+import { nextTask } from '@/common/ui/when-idle';
 
 /** What every screen and component reaches without importing it (typed in globals.d.ts). */
 function installGlobals(app: VueApp): void {

@@ -2,7 +2,16 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { isTab, routePaths, screens, tabs, type RoutePath } from './pages';
+import {
+  findScreen,
+  isTab,
+  routePaths,
+  screens,
+  tabs,
+  type RoutePath,
+  type ScreenRow,
+} from './pages';
+import { screenLoaders } from '@/components/nav-host/screen-loaders';
 import { mountScreen } from '@/test/mount-screen';
 import { preloadScreen } from '@/test/preload-screen';
 
@@ -31,8 +40,10 @@ vi.mock('@/api/upload', async (real) =>
 const publicDir = resolve(__dirname, '../public');
 const searchInput = { search: '搜索你想要的内容' };
 
+type BarShown = { title: string } | { search: string } | 'no bar';
+
 // What each screen's title bar shows before the screen sets a title of its own.
-const bars: Array<[RoutePath, { title: string } | { search: string } | 'no bar']> = [
+const bars: Array<[RoutePath, BarShown]> = [
   ['/pages/index/index', searchInput],
   ['/pages/category/category', { title: '分类 · 标签' }],
   ['/pages/article/article', searchInput],
@@ -63,13 +74,26 @@ describe('screens', () => {
   let mounted: VueWrapper | undefined;
   afterEach(() => mounted?.unmount());
 
-  it('registers the 23 routes once each, in their order', () => {
-    expect(bars.map(([path]) => path)).toEqual([...routePaths]);
-    expect(new Set(routePaths).size).toBe(23);
+  it('registers each route once, these in their order', () => {
+    expect(new Set(routePaths).size).toBe(routePaths.length);
+    expect(routePaths.filter((path) => bars.some(([known]) => known === path))).toEqual(
+      bars.map(([path]) => path),
+    );
   });
 
-  it.each(bars)('%s renders with its title bar', async (path, bar) => {
-    mounted = (await mountScreen(path, { isRoot: isTab(path) })).wrapper;
+  it('has a screen file for each route, and a route for each screen file', () => {
+    const files = Object.keys(import.meta.glob('/src/pages/*/*.vue'));
+    expect(routePaths.map((path) => `/src${path}.vue`).sort()).toEqual(files.sort());
+    expect(routePaths.filter((path) => typeof screenLoaders[path] !== 'function')).toEqual([]);
+  });
+
+  it.each(bars)('%s has its title bar', (path, bar) => {
+    expect(barOf(findScreen(path)!)).toEqual(bar);
+  });
+
+  it.each(screens)('$path renders with its title bar', async (row) => {
+    const bar = barOf(row);
+    mounted = (await mountScreen(row.path, { isRoot: isTab(row.path) })).wrapper;
     const header = mounted.find('header.title-bar');
     if (bar === 'no bar') {
       expect(header.exists()).toBe(false);
@@ -88,6 +112,11 @@ describe('screens', () => {
     ]);
   });
 });
+
+function barOf({ bar, title }: ScreenRow): BarShown {
+  if (bar.style === 'none') return 'no bar';
+  return bar.search ? { search: bar.search.placeholder } : { title };
+}
 
 describe('tab bar', () => {
   it('has the five tabs in order, with their labels and icons', () => {

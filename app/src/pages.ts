@@ -16,7 +16,7 @@ export interface BarSearch {
   placeholder: string;
 }
 
-export interface BarButton {
+export interface BarButton<P extends string = RoutePath> {
   /** A text label, or a character of the icon font. */
   text: string;
   font: 'text' | 'icon';
@@ -24,17 +24,17 @@ export interface BarButton {
   /** Font size in px. */
   size: number;
   /** Route pushed on tap; without one the screen handles the `buttonTap` event. */
-  opens?: RoutePath;
+  opens?: P;
   /** Goes back one screen on tap. */
   goesBack?: boolean;
 }
 
-export interface TitleBar {
+export interface TitleBar<P extends string = RoutePath> {
   style: BarStyle;
   /** Whether a pushed screen shows the back button of its own accord. */
   autoBack: boolean;
   search?: BarSearch;
-  button?: BarButton;
+  button?: BarButton<P>;
 }
 
 export interface ScreenRow {
@@ -50,49 +50,30 @@ export interface ScreenRow {
   sheet: boolean;
 }
 
-type RowSettings = Partial<Omit<ScreenRow, 'path'>>;
+type RowSettings<P extends string> = Partial<Omit<ScreenRow, 'path' | 'bar'>> & {
+  bar?: TitleBar<P>;
+};
 
-/** Every screen of the client, in registration order. */
-export const routePaths = [
-  '/pages/index/index',
-  '/pages/category/category',
-  '/pages/article/article',
-  '/pages/question/question',
-  '/pages/question/addQuestion',
-  '/pages/my/my',
-  '/pages/public/web-view',
-  '/pages/search/search',
-  '/pages/search/label',
-  '/pages/course/course-play',
-  '/pages/article/details',
-  '/pages/search/record',
-  '/pages/my/setting',
-  '/pages/my/feedback',
-  '/pages/my/about',
-  '/pages/my/connect',
-  '/pages/auth/login',
-  '/pages/auth/register',
-  '/pages/auth/resetPwd',
-  '/pages/public/xieyi',
-  '/pages/public/yinsi',
-  '/pages/my/user',
-  '/pages/player/player',
-] as const;
-
-/** A registered screen's route path: a path the table does not hold fails the type check. */
-export type RoutePath = (typeof routePaths)[number];
-
-/** A route with its query string, as screens pass it to `navTo`. */
-export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
-
-const plain: TitleBar = { style: 'white', autoBack: true };
-const blue: TitleBar = { style: 'blue', autoBack: true };
-const noBar: TitleBar = { style: 'none', autoBack: false };
+// Shared by several rows: none opens a route, and so none needs the table's paths to be typed.
+const plain: TitleBar<never> = { style: 'white', autoBack: true };
+const blue: TitleBar<never> = { style: 'blue', autoBack: true };
+const noBar: TitleBar<never> = { style: 'none', autoBack: false };
 const tapSearch: BarSearch = { mode: 'tap', align: 'center', placeholder: SEARCH_PLACEHOLDER };
-const signIn: RowSettings = { bar: noBar, bounce: false, sheet: true };
+const signIn: RowSettings<never> = { bar: noBar, bounce: false, sheet: true };
 
-/** What differs from a plain screen, for each screen. */
-const settings: Record<RoutePath, RowSettings> = {
+/**
+ * Takes the route table as written, so that its keys become `RoutePath`: a button opening a path
+ * the table does not hold fails the type check (`NoInfer` keeps such a path from joining the keys).
+ */
+function routeTable<const P extends string>(rows: { [K in P]: RowSettings<NoInfer<P>> }) {
+  return rows;
+}
+
+/**
+ * Every screen of the client, in registration order, with what differs from a plain screen. A
+ * screen's code is the file named by its path under `src/` (see nav-host/screen-loaders.ts).
+ */
+const table = routeTable({
   '/pages/index/index': {
     bar: { style: 'blue-on-scroll', autoBack: false, search: tapSearch },
     bounce: false,
@@ -148,7 +129,15 @@ const settings: Record<RoutePath, RowSettings> = {
   '/pages/public/yinsi': { title: '隐私权政策' },
   '/pages/my/user': { title: '个人资料' },
   '/pages/player/player': { background: '#ffffff' },
-};
+});
+
+/** A registered screen's route path: a path the table does not hold fails the type check. */
+export type RoutePath = keyof typeof table;
+
+/** A route with its query string, as screens pass it to `navTo`. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
+
+export const routePaths = Object.keys(table) as RoutePath[];
 
 export const screens: ScreenRow[] = routePaths.map((path) => ({
   path,
@@ -157,7 +146,7 @@ export const screens: ScreenRow[] = routePaths.map((path) => ({
   background: SCREEN_BACKGROUND,
   bounce: true,
   sheet: false,
-  ...settings[path],
+  ...table[path],
 }));
 
 export const SEARCH_ROUTE: RoutePath = '/pages/search/search';

@@ -1,4 +1,4 @@
-import { upload } from '@/common/upload';
+import { upload } from '@/common/http/upload';
 import type { AvatarReply } from './types';
 
 /** `filePath`: the picked image, as the picker's address or as the file itself. */

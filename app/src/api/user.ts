@@ -1,4 +1,4 @@
-import { request } from '@/common/request';
+import { request } from '@/common/http/request';
 import type {
   AboutData,
   AboutQuery,

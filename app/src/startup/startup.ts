@@ -4,7 +4,7 @@ import { iosStorePath } from '@/config';
 import { system, ui, updater } from '@/platform';
 import { isOffline } from '@/platform/system';
 import type { DownloadResult, DownloadState } from '@/platform/updater';
-import { confirmAction } from '@/common/dialogs';
+import { confirmAction } from '@/common/ui/dialogs';
 import { initLogin } from './init-login';
 import { isNewerVersion } from './version';
 

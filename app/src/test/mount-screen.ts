@@ -5,9 +5,9 @@ import { computed, defineComponent, h, onMounted, ref, type Component, type Ref 
 import { vi } from 'vitest';
 import { findScreen, type RoutePath } from '@/pages';
 import { storage, ui } from '@/platform';
-import { provideScreenContext, type ScreenContext } from '@/components/screen/context';
+import { provideScreenContext, type ScreenContext } from '@/kit/screen/context';
 import { screenLoaders } from '@/components/nav-host/screen-loaders';
-import PagedList from '@/components/paged-list/PagedList.vue';
+import PagedList from '@/kit/paged-list/PagedList.vue';
 import { useSessionStore, type SessionState } from '@/store/session';
 
 export interface MountScreenOptions {

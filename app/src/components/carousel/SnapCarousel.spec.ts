@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { whenIdle } from '@/common/when-idle';
+import { whenIdle } from '@/common/ui/when-idle';
 import SnapCarousel from './SnapCarousel.vue';
 
-vi.mock('@/common/when-idle', () => ({ whenIdle: vi.fn() }));
+vi.mock('@/common/ui/when-idle', () => ({ whenIdle: vi.fn() }));
 
 const SLIDE_PX = 300;
 

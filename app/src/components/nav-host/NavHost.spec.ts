@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { navBack, navTo } from '@/common/nav';
-import { requireLogin } from '@/common/login-required';
-import { useStackStore } from './stack-store';
+import { requireLogin } from '@/common/http/login-required';
+import { useStackStore } from '@/store/stack';
 import { sheetAnimation } from './sheet-animation';
 import { NavHost } from './NavHost';
 import { closeTopOverlay } from './overlays';
@@ -20,7 +20,7 @@ const probe = vi.hoisted(() => ({
 
 vi.mock('./screen-loaders', async () => {
   const { routePaths } = await import('@/pages');
-  const { useScreen } = await import('@/components/screen/context');
+  const { useScreen } = await import('@/kit/screen/context');
   const { defineComponent, getCurrentInstance, h, onMounted, onUnmounted, ref } =
     await import('vue');
   const Probe = defineComponent({

@@ -16,8 +16,8 @@ import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { attachScreenStack } from '@/common/nav';
-import { parseRoute, type Route } from '@/common/route';
-import { msg } from '@/common/util';
+import { parseRoute, type Route } from '@/common/nav/route';
+import { msg } from '@/common/ui/util';
 import { LOGIN_ROUTE, findScreen, isTab, type RoutePath } from '@/pages';
 import TabShell from '@/components/tab-shell/TabShell.vue';
 import { createAddressMirror, type AddressMirror } from './address-mirror';
@@ -25,7 +25,7 @@ import { closeTopOverlay } from './overlays';
 import { createLayerSwipe } from './layer-swipe';
 import { ScreenHost, closeTopLayer, layersOver, loadScreen } from './ScreenHost';
 import { sheetAnimation } from './sheet-animation';
-import { useStackStore } from './stack-store';
+import { useStackStore } from '@/store/stack';
 import { noteFailedStylesheets } from './stylesheets';
 
 interface PushedPage {

@@ -11,12 +11,12 @@ import {
   type Ref,
 } from 'vue';
 import { navBack } from '@/common/nav';
-import type { Route } from '@/common/route';
+import type { Route } from '@/common/nav/route';
 import { findScreen, type RoutePath } from '@/pages';
-import { provideScreenContext } from '@/components/screen/context';
+import { provideScreenContext } from '@/kit/screen/context';
 import { screenLoaders } from './screen-loaders';
 import { refetchFailedStylesheets } from './stylesheets';
-import { useStackStore } from './stack-store';
+import { useStackStore } from '@/store/stack';
 
 const loaded = new Map<RoutePath, Component>();
 

@@ -1,4 +1,4 @@
-import { fromAddress, toAddress, type Route } from '@/common/route';
+import { fromAddress, toAddress, type Route } from '@/common/nav/route';
 
 interface MirrorState {
   depth: number;

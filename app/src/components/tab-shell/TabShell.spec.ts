@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
-import { useStackStore } from '@/components/nav-host/stack-store';
+import { useStackStore } from '@/store/stack';
 import TabShell from './TabShell.vue';
 
 // Each tab's screen stands in as its route path.

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { initialize } from '@ionic/core/components';
 import type { BarButton, BarSearch, TitleBar as Bar } from '@/pages';
-import { holdKeyboard } from '@/common/keyboard-hold';
+import { holdKeyboard } from '@/common/ui/keyboard-hold';
 import TitleBar from './TitleBar.vue';
 
 // What IonicVue does at start: the elements need a mode to render.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// The body goes through DOMPurify, which needs a real DOM (see common/sanitize.spec.ts).
+// The body goes through DOMPurify, which needs a real DOM (see common/rules/sanitize.spec.ts).
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getArticleById, getSimilarList } from '@/api/article';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { getCategoryList, getLabelList } from '@/api/course';
 import { navTo } from '@/common/nav';
-import { parseRoute } from '@/common/route';
+import { parseRoute } from '@/common/nav/route';
 import { category, label, reply } from '@/test/fixtures';
 import { mountScreen } from '@/test/mount-screen';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// DOMPurify needs jsdom (see common/sanitize.spec.ts).
+// DOMPurify needs jsdom (see common/rules/sanitize.spec.ts).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getAboutUs } from '@/api/user';
 import { publicPath } from '@/config';

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addFeedback } from '@/api/user';
 import { navBack } from '@/common/nav';
-import { TransportError } from '@/common/transport';
+import { TransportError } from '@/common/http/transport';
 import { ui } from '@/platform';
 import { reply, user } from '@/test/fixtures';
 import { composeInto } from '@/test/compose';

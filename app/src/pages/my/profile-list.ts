@@ -1,4 +1,4 @@
-import { avatarPicture } from '@/common/avatar';
+import { avatarPicture } from '@/common/rules/avatar';
 import { RIGHT_ARROW, type ListGroups } from '@/components/vop-list/list-row';
 import type { SessionUser } from '@/store/session';
 

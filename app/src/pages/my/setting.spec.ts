@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navTo } from '@/common/nav';
-import { isLogin } from '@/common/util';
+import { isLogin } from '@/common/ui/util';
 import { storage, ui } from '@/platform';
 import { user } from '@/test/fixtures';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';

@@ -5,7 +5,7 @@ import { uploadImg } from '@/api/upload';
 import { updateUserInfo } from '@/api/user';
 import type { AvatarReply } from '@/api/types';
 import { navBack, navTo } from '@/common/nav';
-import { TransportError } from '@/common/transport';
+import { TransportError } from '@/common/http/transport';
 import { publicPath } from '@/config';
 import { imagePicker, storage, ui } from '@/platform';
 import { reply, user } from '@/test/fixtures';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileTransfer, type UploadFileResult } from '@capacitor/file-transfer';
 import { createPinia, setActivePinia } from 'pinia';
-import { upload } from '@/common/upload';
+import { upload } from '@/common/http/upload';
 import { ui } from '@/platform';
 import { useSessionStore } from '@/store/session';
 import { settled } from '@/test/settled';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { createPinia, setActivePinia } from 'pinia';
-import { request } from '@/common/request';
+import { request } from '@/common/http/request';
 import { useSessionStore } from '@/store/session';
 import { settled } from '@/test/settled';
 import { TransportError } from '../http';

@@ -1,4 +1,4 @@
-import { checkStr } from '@/common/check-str';
+import { checkStr } from '@/common/rules/check-str';
 
 export interface LoginFields {
   email: string;

@@ -1,9 +1,9 @@
 import { onUnmounted, readonly, ref } from 'vue';
 import type { LoginData, ServiceReply } from '@/api/types';
 import { navBack } from '@/common/nav';
-import { isOk } from '@/common/reply';
-import { useSubmitting } from '@/common/use-submitting';
-import { msg } from '@/common/util';
+import { isOk } from '@/common/http/reply';
+import { useSubmitting } from '@/kit/use-submitting';
+import { msg } from '@/common/ui/util';
 import { useSessionStore } from '@/store/session';
 
 export interface AccountSubmitTexts {

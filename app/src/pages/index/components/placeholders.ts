@@ -1,5 +1,5 @@
 import type { Course, Label } from '@/api/types';
-import type { CourseCard } from '@/components/common/course-item/course-card';
+import type { CourseCard } from '@/components/cards/course-item/course-card';
 
 // Shipped with the app, shown by a section whose reply came without a list.
 

@@ -1,5 +1,5 @@
-import type { SearchParams } from '@/common/search-params';
-import type { CourseCard } from '@/components/common/course-item/course-card';
+import type { SearchParams } from '@/common/nav/search-params';
+import type { CourseCard } from '@/components/cards/course-item/course-card';
 
 /** A home section's header: its name, an optional badge word, and the search "全部" opens. */
 export interface SectionProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SearchParams } from '@/common/search-params';
+import type { SearchParams } from '@/common/nav/search-params';
 import { initialQuery, listMode, loadsAtCreation, pageQuery, searchQuery } from './list-query';
 
 describe('a result list query', () => {

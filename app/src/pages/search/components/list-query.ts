@@ -1,4 +1,4 @@
-import type { ListQuery, SearchParams } from '@/common/search-params';
+import type { ListQuery, SearchParams } from '@/common/nav/search-params';
 
 /** What a result list shows: courses, articles or questions. */
 export type ResultKind = 'course' | 'article' | 'question';

@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import * as articleApi from '@/api/article';
 import * as courseApi from '@/api/course';
 import * as questionApi from '@/api/question';
-import type { SearchParams } from '@/common/search-params';
+import type { SearchParams } from '@/common/nav/search-params';
 import { article, category, course, question, reply, rowsPage } from '@/test/fixtures';
 import { mountScreen } from '@/test/mount-screen';
 import type { ResultKind } from './list-query';

@@ -2,7 +2,7 @@ import { defineAsyncComponent, type Component } from 'vue';
 import * as articles from '@/api/article';
 import * as courses from '@/api/course';
 import * as questions from '@/api/question';
-import CourseItem from '@/components/common/course-item/CourseItem.vue';
+import CourseItem from '@/components/cards/course-item/CourseItem.vue';
 import type { ResultKind } from './list-query';
 import type { ResultSource } from './use-result-list';
 
@@ -15,10 +15,10 @@ export interface ResultRows extends ResultSource<{ id: number }> {
 
 // The search opens on its courses; the other tabs' rows load their code when first listed.
 const ArticleItem = defineAsyncComponent(
-  () => import('@/components/common/article-item/ArticleItem.vue'),
+  () => import('@/components/cards/article-item/ArticleItem.vue'),
 );
 const QuestionItem = defineAsyncComponent(
-  () => import('@/components/common/question-item/QuestionItem.vue'),
+  () => import('@/components/cards/question-item/QuestionItem.vue'),
 );
 
 /** Where each of the three lists (courseList, articleList, questionList) gets its rows. */

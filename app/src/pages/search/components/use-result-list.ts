@@ -1,8 +1,8 @@
 import { computed, onMounted, ref, useTemplateRef } from 'vue';
 import type { RecordListQuery, RowsPage } from '@/api/types';
-import { recordIdsText, type RecordKey } from '@/common/records';
-import type { ListQuery, SearchParams } from '@/common/search-params';
-import { usePagedList, type PagedListInstance } from '@/components/paged-list/use-paged-list';
+import { recordIdsText, type RecordKey } from '@/common/stored/records';
+import type { ListQuery, SearchParams } from '@/common/nav/search-params';
+import { usePagedList, type PagedListInstance } from '@/kit/paged-list/use-paged-list';
 import {
   initialQuery,
   listMode,

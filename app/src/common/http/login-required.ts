@@ -1,5 +1,5 @@
 import type { ServiceReply } from '@/api/types';
-import { LOGIN_ROUTE, navTo } from './nav';
+import { LOGIN_ROUTE, navTo } from '@/common/nav';
 
 const listeners = new Set<() => void>();
 

@@ -1,7 +1,7 @@
-import { requireLogin } from '@/common/login-required';
+import { requireLogin } from '@/common/http/login-required';
 import { storage, ui } from '@/platform';
-import { checkStr } from './check-str';
-import { dateFormat } from './date-format';
+import { checkStr } from '@/common/rules/check-str';
+import { dateFormat } from '@/common/rules/date-format';
 
 export { checkStr, dateFormat };
 

@@ -1,5 +1,5 @@
 import type { Course } from '@/api/types';
-import { buildRoute } from '@/common/route';
+import { buildRoute } from '@/common/nav/route';
 import type { RouteUrl } from '@/pages';
 
 /** What a course card reads of a course; placeholder records carry only some of it. */

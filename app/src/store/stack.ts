@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import type { Route } from '@/common/route';
+import type { Route } from '@/common/nav/route';
 import { HOME_ROUTE, type RoutePath } from '@/pages';
 
 /** A screen pushed above the tabs. Tab screens use their route path as their key. */

@@ -2,9 +2,9 @@ import { computed, watch } from 'vue';
 import { getCourseById } from '@/api/course';
 import type { Course } from '@/api/types';
 import type { RecordId } from '@/store/session';
-import { courseEntry, type PlayerEntry } from './player-entry';
-import { recordView } from './records';
-import { loadOnce, okData } from './reply';
+import { courseEntry, type PlayerEntry } from '@/common/rules/player-entry';
+import { recordView } from '@/common/stored/records';
+import { loadOnce, okData } from '@/common/http/reply';
 
 /**
  * Loads the course a playback screen shows (`id` as the route carried it) and, once it has

@@ -2,9 +2,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ui } from '@/platform';
 import { settled } from '@/test/settled';
-import { requireLogin } from './login-required';
-import { request } from './request';
-import { TransportError } from './transport';
+import { requireLogin } from '@/common/http/login-required';
+import { request } from '@/common/http/request';
+import { TransportError } from '@/common/http/transport';
 import { useSubmitting } from './use-submitting';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());

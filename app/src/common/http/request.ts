@@ -1,5 +1,5 @@
 import { publicPath } from '@/config';
-import { requireLogin } from '@/common/login-required';
+import { requireLogin } from '@/common/http/login-required';
 import { http } from '@/platform';
 import type { HttpReply } from '@/platform/http';
 import { useSessionStore } from '@/store/session';

@@ -4,8 +4,8 @@ import { navTo } from '@/common/nav';
 import { mountScreen } from '@/test/mount-screen';
 import { article, course, label } from '@/test/fixtures';
 import type { Article, Course } from '@/api/types';
-import ArticleItem from '@/components/common/article-item/ArticleItem.vue';
-import CourseItem from '@/components/common/course-item/CourseItem.vue';
+import ArticleItem from '@/components/cards/article-item/ArticleItem.vue';
+import CourseItem from '@/components/cards/course-item/CourseItem.vue';
 
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));

@@ -1,5 +1,5 @@
 import type { Article } from '@/api/types';
-import { buildRoute } from '@/common/route';
+import { buildRoute } from '@/common/nav/route';
 import type { RouteUrl } from '@/pages';
 
 /** What an article card reads of an article. */

@@ -1,9 +1,9 @@
 import { publicPath } from '@/config';
-import { requireLogin } from '@/common/login-required';
+import { requireLogin } from '@/common/http/login-required';
 import { fileUpload } from '@/platform';
 import { useSessionStore } from '@/store/session';
 import { never, TransportError } from './transport';
-import { msg } from './util';
+import { msg } from '@/common/ui/util';
 
 export interface UploadOptions {
   /** endpoint path, appended to `publicPath` */

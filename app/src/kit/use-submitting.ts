@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue';
 import { ui } from '@/platform';
-import { onLoginRequired } from './login-required';
+import { onLoginRequired } from '@/common/http/login-required';
 
 const pendingForEver = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
