@@ -10,6 +10,11 @@ import CourseItem from '@/components/common/course-item/CourseItem.vue';
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 vi.mock('@/config', () => ({ publicPath: 'https://svc.example.com/prod-api' }));
+// Every card here is in the window (in-window.spec.ts covers those that are not).
+vi.mock('./in-window', async () => {
+  const { ref } = await import('vue');
+  return { useInWindow: () => ref(true) };
+});
 
 async function mountCard(card: typeof CourseItem | typeof ArticleItem, props: object = {}) {
   const component = defineComponent(() => () => h(card, props));
