@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { navTo } from '@/common/nav';
 import { mountScreen } from '@/test/mount-screen';
+import { seeEverything } from '@/test/see-everything';
 import { article, course, label } from '@/test/fixtures';
 import type { Article, Course } from '@/api/types';
 import ArticleItem from '@/components/common/article-item/ArticleItem.vue';
@@ -11,10 +12,7 @@ vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePla
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 vi.mock('@/config', () => ({ publicPath: 'https://svc.example.com/prod-api' }));
 // Every card here is in the window (in-window.spec.ts covers those that are not).
-vi.mock('./in-window', async () => {
-  const { ref } = await import('vue');
-  return { useInWindow: () => ref(true) };
-});
+seeEverything();
 
 async function mountCard(card: typeof CourseItem | typeof ArticleItem, props: object = {}) {
   const component = defineComponent(() => () => h(card, props));
