@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { navTo } from '@/common/nav';
 import { mountScreen } from '@/test/mount-screen';
+import { seeEverything } from '@/test/see-everything';
 import { article, course, label } from '@/test/fixtures';
 import type { Article, Course } from '@/api/types';
 import ArticleItem from '@/components/cards/article-item/ArticleItem.vue';
@@ -10,6 +11,8 @@ import CourseItem from '@/components/cards/course-item/CourseItem.vue';
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 vi.mock('@/config', () => ({ publicPath: 'https://svc.example.com/prod-api' }));
+// Every card here is in the window (in-window.spec.ts covers those that are not).
+seeEverything();
 
 async function mountCard(card: typeof CourseItem | typeof ArticleItem, props: object = {}) {
   const component = defineComponent(() => () => h(card, props));

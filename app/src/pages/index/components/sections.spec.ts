@@ -3,6 +3,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { navTo, switchTab } from '@/common/nav';
 import { mountScreen } from '@/test/mount-screen';
+import { seeEverything } from '@/test/see-everything';
 import { course, label } from '@/test/fixtures';
 import SnapCarousel from '@/components/carousel/SnapCarousel.vue';
 import LabelBox from './LabelBox.vue';
@@ -14,6 +15,7 @@ vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePla
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 // The carousels draw their hidden slides once the page has settled; here it settles at once.
 vi.mock('@/common/ui/when-idle', () => ({ whenIdle: (work: () => void) => work() }));
+seeEverything();
 
 async function mountPart(part: Component, props: object = {}) {
   const component = defineComponent(() => () => h(part, props));

@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { whenIdle } from '@/common/ui/when-idle';
+
+vi.mock('@/common/ui/when-idle', () => ({ whenIdle: vi.fn() }));
+
+/** Stands in for the browser's observer: the test says which boxes come into the window. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+    FakeObserver.all.push(this);
+  }
+  observe(target: Element) {
+    this.watched.add(target);
+  }
+  unobserve(target: Element) {
+    this.watched.delete(target);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  /** The first report after observing, as the browser sends it: one entry per box. */
+  see(inWindow: Element[]) {
+    this.report(
+      [...this.watched].map((target) => ({ target, isIntersecting: inWindow.includes(target) })),
+    );
+  }
+}
+
+// The module remembers whether the page has settled: each test starts with a fresh page.
+async function mountPictures(count: number) {
+  vi.resetModules();
+  const { default: CardPicture } = await import('./CardPicture.vue');
+  return Array.from({ length: count }, (_, index) =>
+    mount(CardPicture, { props: { src: `/cover-${index}.jpg`, width: 286, height: 160 } }),
+  );
+}
+
+const sources = (cards: Awaited<ReturnType<typeof mountPictures>>) =>
+  cards.map((card) => card.find('img').attributes('src'));
+
+beforeEach(() => {
+  FakeObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+});
+
+describe('card pictures before the page has settled', () => {
+  it('fetch only those in the window, all through one observer', async () => {
+    const cards = await mountPictures(3);
+    expect(sources(cards)).toEqual([undefined, undefined, undefined]);
+    expect(FakeObserver.all).toHaveLength(1);
+
+    FakeObserver.all[0].see([cards[1].element]);
+    await nextTick();
+    expect(sources(cards)).toEqual([undefined, '/cover-1.jpg', undefined]);
+    expect([...FakeObserver.all[0].watched]).toEqual([cards[0].element, cards[2].element]);
+    expect(cards[1].find('img').attributes('loading')).toBe('lazy');
+  });
+
+  it('fetch the rest once idle, waiting for those already in the window first', async () => {
+    const cards = await mountPictures(2);
+    expect(whenIdle).not.toHaveBeenCalled();
+    FakeObserver.all[0].see([]);
+    FakeObserver.all[0].see([cards[0].element]);
+    expect(whenIdle).toHaveBeenCalledTimes(1);
+
+    vi.mocked(whenIdle).mock.calls[0][0]();
+    await nextTick();
+    expect(sources(cards)).toEqual(['/cover-0.jpg', '/cover-1.jpg']);
+    expect(FakeObserver.all[0].watched.size).toBe(0);
+
+    // From then on the browser's lazy loading decides, with no observer of ours.
+    const [later] = await import('./CardPicture.vue').then(({ default: CardPicture }) => [
+      mount(CardPicture, { props: { src: '/later.jpg', width: 286, height: 160 } }),
+    ]);
+    expect(later.find('img').attributes('src')).toBe('/later.jpg');
+    expect(FakeObserver.all).toHaveLength(1);
+  });
+
+  it('stop watching a card that goes away unseen', async () => {
+    const cards = await mountPictures(2);
+    cards[0].unmount();
+    expect([...FakeObserver.all[0].watched]).toEqual([cards[1].element]);
+  });
+});
