@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeLifetimeMs, resendIntervalMs } from '../auth/email-codes.js';
 import { tokenLifetimeMs } from '../auth/tokens.js';
 import { bearer, startTestService, type TestService } from '../testing/harness.js';
+import { fakeClockPerCase } from '../testing/fake-clock.js';
 
 let service: TestService;
 let addressNumber = 0;
@@ -12,15 +13,7 @@ beforeAll(async () => {
   service = await startTestService({ emailCodesPerClient: 1000 });
 });
 afterAll(() => service.close());
-// Only the clock is faked: the server's own timers and I/O keep running.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const later = fakeClockPerCase();
 const post = (url: string, payload?: object, headers = {}) =>
   service.call({ method: 'POST', url, payload, headers });
 const put = (url: string, payload?: object, headers = {}) =>

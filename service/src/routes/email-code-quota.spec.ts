@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resendIntervalMs } from '../auth/email-codes.js';
 import { startTestService, type TestService } from '../testing/harness.js';
+import { fakeClockPerCase } from '../testing/fake-clock.js';
 
 const minute = 60 * 1000;
 const windowMs = 10 * minute;
@@ -22,14 +23,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => service.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const later = fakeClockPerCase();
 const sendCode = (client: string, email = freshAddress(), headers = {}) =>
   service
     .call({

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/harness.js';
+import { fakeClockPerCase } from '../testing/fake-clock.js';
 
 const minute = 60_000;
 const windowMs = 10 * minute;
@@ -14,13 +15,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => service.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const later = fakeClockPerCase();
 
 interface OpenForm {
   /** Posts the form, complete or not; answers what the user is shown. */

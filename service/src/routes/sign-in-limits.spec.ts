@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/harness.js';
+import { fakeClockPerCase } from '../testing/fake-clock.js';
 
 const minute = 60_000;
 const accountWindowMs = 15 * minute;
@@ -17,14 +18,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => service.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const later = fakeClockPerCase();
 const signIn = (username: string, typed: string, client = freshClient()) =>
   service
     .call({
