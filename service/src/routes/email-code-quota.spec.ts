@@ -35,6 +35,16 @@ const sendCode = (client: string, email = freshAddress(), headers = {}) =>
     })
     .then(({ body }) => body);
 
+/** Registers the address with a code; the reply's message. */
+const register = (email: string, code: string) =>
+  service
+    .call({
+      method: 'POST',
+      url: '/registerByApp',
+      payload: { username: '新用户', email, code, password: 'secret1' },
+    })
+    .then(({ body }) => body.msg as string);
+
 describe('code mails per client address', () => {
   it('refuses the send past the limit, mailing nothing, until the oldest send leaves the window', async () => {
     const client = freshClient();
@@ -91,12 +101,7 @@ describe('code mails per client address', () => {
     later(resendIntervalMs);
     expect((await sendCode(client, email)).code).toBe(500);
 
-    const registered = await service.call({
-      method: 'POST',
-      url: '/registerByApp',
-      payload: { username: '新用户', email, code, password: 'secret1' },
-    });
-    expect(registered.body.code).toBe(200);
+    expect(await register(email, code)).toBe('注册成功');
   });
 });
 
@@ -135,24 +140,11 @@ describe('code mails per target address', () => {
     expect((await sendCode(client, email)).msg).toMatch(/^该邮箱验证码发送次数过多/);
     for (let send = 0; send < 3; send += 1) expect((await sendCode(client)).code).toBe(200);
 
-    const registered = await service.call({
-      method: 'POST',
-      url: '/registerByApp',
-      payload: { username: '新用户', email, code, password: 'secret1' },
-    });
-    expect(registered.body.code).toBe(200);
+    expect(await register(email, code)).toBe('注册成功');
   });
 });
 
 describe('wrong codes per target address', () => {
-  const register = (email: string, code: string) =>
-    service
-      .call({
-        method: 'POST',
-        url: '/registerByApp',
-        payload: { username: '猜码者', email, code, password: 'secret1' },
-      })
-      .then(({ body }) => body.msg as string);
   const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
   it('count across the address’s codes, refusing even the right one until the hour passes', async () => {

@@ -5,7 +5,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { LoadingOptions, UiPort } from '../ui';
 import './toast.css';
-import { controlSelector, toastPlacement } from './toast-placement';
+import { controlSelector, toastPlacement, type PlacementView } from './toast-placement';
 
 // This module loads on first use, apart from the first chunk, so it defines the overlay elements
 // it shows itself; core's controllers wait for an element to be defined before creating it.
@@ -53,6 +53,18 @@ function lastControlBox(): DOMRect | null {
 /** Overlays that are gone or going by the time a toast shows, and so hide no control. */
 const passingOverlays = 'ion-loading, ion-toast';
 
+/** The window as the toast's placement sees it now. */
+function windowView(): PlacementView {
+  return {
+    width: innerWidth,
+    height: innerHeight,
+    // The waiting indicator of the request that brought the message may still be leaving.
+    elementAt: (x, y) =>
+      document.elementsFromPoint(x, y).find((element) => !element.closest(passingOverlays)) ?? null,
+    lastControl: lastControlBox(),
+  };
+}
+
 async function presentToast(
   text: string,
   icon: 'none' | 'success',
@@ -61,18 +73,7 @@ async function presentToast(
 ): Promise<void> {
   const number = (toastsAsked += 1);
   const created = toastsCreated.then(() => {
-    const placement = toastPlacement(
-      {
-        width: innerWidth,
-        height: innerHeight,
-        // The waiting indicator of the request that brought the message may still be leaving.
-        elementAt: (x, y) =>
-          document.elementsFromPoint(x, y).find((element) => !element.closest(passingOverlays)) ??
-          null,
-        lastControl: lastControlBox(),
-      },
-      text,
-    );
+    const placement = toastPlacement(windowView(), text);
     return toastController.create({
       message: text,
       duration,
