@@ -86,13 +86,14 @@ const csp = 'content-security-policy';
  * file server set no CSP of its own. The file server sets its headers on the raw response.
  */
 export function securityHeaders(app: FastifyInstance) {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: an async one costs every reply a promise and a turn of the microtask queue.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     if (!reply.hasHeader(csp) && !reply.raw.hasHeader(csp)) {
       reply.header(csp, defaultPolicy);
       reply.header('x-frame-options', 'DENY');
     }
-    return payload;
+    done(null, payload);
   });
 }

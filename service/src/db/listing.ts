@@ -151,17 +151,21 @@ export function createLister(db: Database) {
       page: Page,
     ): RowsResult<Row> {
       const alias = aliasOf(query.counted);
-      const among = `${alias}.id IN (SELECT value FROM json_each(@ids))`;
+      // The listed ids lead the join: each is looked up once, where `IN (…)` first copies them
+      // into a temporary index.
+      const listed = `json_each(@ids) AS listed CROSS JOIN ${query.counted}`;
       const matching = new Set(
         (
           prepare(
-            `SELECT ${alias}.id AS id FROM ${query.counted} ${whereOf([...query.where, among])}`,
+            `SELECT ${alias}.id AS id FROM ${listed} ` +
+              whereOf([`${alias}.id = listed.value`, ...query.where]),
           ).all({
             ...query.params,
             ids: JSON.stringify(ids),
           }) as { id: number }[]
         ).map((row) => row.id),
       );
+      const among = `${alias}.id IN (SELECT value FROM json_each(@ids))`;
       const ordered = ids.filter((id) => matching.has(id));
       const pageIds = ordered.slice(page.offset, page.offset + page.limit);
       if (!pageIds.length) return { total: ordered.length, rows: [] };
