@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { anchorSpacing } from './anchors.js';
 import type { Page } from './listing.js';
 import { createArticleStore } from './articles.js';
 import { createCourseStore } from './courses.js';
@@ -56,8 +57,9 @@ describe('list totals', () => {
 });
 
 describe('pages at any depth', () => {
-  // Enough rows that a page lies in the front half, the back half or on the last partial page.
-  const db = openDatabase({ file: ':memory:', now: () => now, seedRows: 600 });
+  // Enough rows that a page lies in the front half, the back half or on the last partial page,
+  // and past two kept places (anchorSpacing rows apart) from the top.
+  const db = openDatabase({ file: ':memory:', now: () => now, seedRows: 1000 });
   const courses = createCourseStore(db);
   const articles = createArticleStore(db);
   const questions = createQuestionStore(db);
@@ -96,6 +98,14 @@ describe('pages at any depth', () => {
       ['the first page', 0, 10],
       ['a page in the front half', 20, 10],
       ['the page across the middle', Math.floor(all.length / 2) - 5, 10],
+      // Walked from a kept place down the list, from the top or from the end.
+      ['a page just past a kept place', anchorSpacing + 3, 10],
+      ['a page past two kept places', 2 * anchorSpacing + 7, 10],
+      [
+        'a back-half page past a kept place from the end',
+        Math.max(all.length - anchorSpacing - 17, 0),
+        10,
+      ],
       ['a page in the back half', all.length - 23, 10],
       ['the last, partial page', all.length - (all.length % 7 || 7), 7],
       ['the last row alone', all.length - 1, 10],
@@ -110,6 +120,21 @@ describe('pages at any depth', () => {
     expect(rows.map((row) => row.id)).toEqual(
       all.slice(Number(offset), Number(offset) + Number(limit)),
     );
+  });
+
+  it('deep pages follow views that reorder the most viewed list', () => {
+    const mostViewed = () =>
+      idsOf('SELECT id FROM courses ORDER BY view_count DESC, id DESC').slice(
+        2 * anchorSpacing,
+        2 * anchorSpacing + 10,
+      );
+    const deepPage = () =>
+      courses.list({ sort: 0 }, { offset: 2 * anchorSpacing, limit: 10 }).rows.map((row) => row.id);
+    expect(deepPage()).toEqual(mostViewed());
+    // The last course of the order jumps to the top: every row above the deep page moves down one.
+    const [last] = idsOf('SELECT id FROM courses ORDER BY view_count, id LIMIT 1');
+    db.prepare('UPDATE courses SET view_count = 1000000 WHERE id = ?').run(last);
+    expect(deepPage()).toEqual(mostViewed());
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { createAnchors } from './anchors.js';
 import { titleCondition, type ContentTable } from './search-index.js';
+import { whereClause } from './where-clause.js';
 
 export interface Page {
   limit: number;
@@ -103,10 +105,11 @@ export function createLister(db: Database) {
     }
     return statement;
   };
-  const whereOf = (where: Condition[], form: keyof Membership = 'list') => {
-    const parts = where.map((part) => (typeof part === 'string' ? part : part[form]));
-    return parts.length ? `WHERE ${parts.join(' AND ')}` : '';
-  };
+  const anchors = createAnchors(db, prepare);
+  const conditionsOf = (where: Condition[], form: keyof Membership = 'list') =>
+    where.map((part) => (typeof part === 'string' ? part : part[form]));
+  const whereOf = (where: Condition[], form: keyof Membership = 'list') =>
+    whereClause(conditionsOf(where, form));
   const count = (table: string, where: string, params: Params) => {
     const sql = `SELECT count(*) AS total FROM ${table} ${where}`;
     return totals.total(prepare(sql), sql, params);
@@ -123,18 +126,23 @@ export function createLister(db: Database) {
       const offset = fromEnd ? total - page.offset - limit : page.offset;
       // Walking reads about (offset + limit) * all / total rows, picking about total: walk
       // when the matches are common enough, i.e. when total² exceeds (offset + limit) * all.
-      const walk =
-        query.where.some((part) => typeof part !== 'string') &&
-        total * total > (offset + limit) * count(query.counted, '', {});
+      const picked = query.where.some((part) => typeof part !== 'string');
+      const walk = picked && total * total > (offset + limit) * count(query.counted, '', {});
       const alias = aliasOf(query.counted);
+      const order = fromEnd ? reversed(query.order) : query.order;
+      const where = conditionsOf(query.where, walk ? 'probe' : 'list');
+      // Rows picked by a set are sorted whole before the page is cut: no walk to shorten.
+      const start =
+        picked && !walk
+          ? { where: [], params: {}, offset }
+          : anchors.start({ counted: query.counted, where, order, params: query.params }, offset);
       // The subquery steps over the skipped rows in the order's index, reading their ids only;
       // the page's few rows are read, joined and sorted after.
       const rows = prepare(
         `SELECT ${query.select} FROM ${query.from} WHERE ${alias}.id IN ` +
-          `(SELECT ${alias}.id FROM ${query.counted} ${whereOf(query.where, walk ? 'probe' : 'list')} ` +
-          `ORDER BY ${fromEnd ? reversed(query.order) : query.order} LIMIT @limit OFFSET @offset) ` +
-          `ORDER BY ${query.order}`,
-      ).all({ ...query.params, limit, offset }) as Row[];
+          `(SELECT ${alias}.id FROM ${query.counted} ${whereClause([...where, ...start.where])} ` +
+          `ORDER BY ${order} LIMIT @limit OFFSET @offset) ORDER BY ${query.order}`,
+      ).all({ ...query.params, ...start.params, limit, offset: start.offset }) as Row[];
       return { total, rows };
     },
 

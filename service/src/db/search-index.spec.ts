@@ -219,7 +219,14 @@ describe('query plans', () => {
             ran.push({ sql, params });
             return statement[run](params);
           };
-        return Object.assign(Object.create(statement), { all: record('all'), get: record('get') });
+        // Every other method (pluck, raw) runs on the statement itself, as native methods must.
+        return new Proxy(statement, {
+          get(real, method) {
+            if (method === 'all' || method === 'get') return record(method);
+            const value = Reflect.get(real, method, real);
+            return typeof value === 'function' ? value.bind(real) : value;
+          },
+        });
       };
     },
   });
