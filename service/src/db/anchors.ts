@@ -1,5 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
-import { createChangeWatch } from './change-watch.js';
+import type { Statement } from 'better-sqlite3';
+import { versionMark, type Versions } from './change-watch.js';
 import { whereClause } from './where-clause.js';
 
 type Params = Record<string, unknown>;
@@ -45,8 +45,8 @@ function afterCondition(order: string): { columns: string[]; after: string } | u
  * kept row before it instead of stepping over every entry from the top: OFFSET steps entry by
  * entry, and page 1000 of 10 rows stepped over 10,000.
  */
-export function createAnchors(db: Database, prepare: (sql: string) => Statement<[Params]>) {
-  const changed = createChangeWatch(db);
+export function createAnchors(prepare: (sql: string) => Statement<[Params]>) {
+  const moved = versionMark();
   const kept = new Map<string, Params[]>();
 
   /** The key of the row `anchorSpacing` rows past `from` (or past the top), if there is one. */
@@ -60,11 +60,12 @@ export function createAnchors(db: Database, prepare: (sql: string) => Statement<
   };
 
   return {
-    start(walk: Walk, offset: number): WalkStart {
+    /** `versions` tells what the database holds now; asked only when a kept place could serve. */
+    start(walk: Walk, offset: number, versions: () => Versions): WalkStart {
       const blocks = Math.floor(offset / anchorSpacing);
       const condition = blocks > 0 ? afterCondition(walk.order) : undefined;
       if (!condition) return { where: [], params: {}, offset };
-      if (changed()) kept.clear();
+      if (moved(versions())) kept.clear();
       const key = `${walk.counted}\n${walk.where.join('\n')}\n${walk.order}\n${JSON.stringify(walk.params)}`;
       let anchors = kept.get(key);
       if (!anchors) {

@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { createAnchors } from './anchors.js';
+import { versionReader } from './change-watch.js';
 import { titleCondition, type ContentTable } from './search-index.js';
 import { whereClause } from './where-clause.js';
 
@@ -65,17 +66,17 @@ const maxKeptTotals = 2000;
  * moves when another connection commits. Paging through a list, or many phones asking for the
  * same first page, then costs one count instead of one per page.
  */
-function createTotals(db: Database) {
-  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
+function createTotals() {
   const kept = new Map<string, number>();
-  let keptVersion: unknown;
+  let keptVersion: number | undefined;
   return {
+    /** Forgets every total when another connection has committed since the last call. */
+    follow(othersVersion: number) {
+      if (othersVersion === keptVersion) return;
+      kept.clear();
+      keptVersion = othersVersion;
+    },
     total(statement: Statement<[Params]>, sql: string, params: Params): number {
-      const version = dataVersion.get()?.data_version;
-      if (version !== keptVersion) {
-        kept.clear();
-        keptVersion = version;
-      }
       const key = `${sql}\n${JSON.stringify(params)}`;
       let total = kept.get(key);
       if (total === undefined) {
@@ -95,7 +96,8 @@ function createTotals(db: Database) {
  * text, so each combination of filters costs one preparation for the life of the database.
  */
 export function createLister(db: Database) {
-  const totals = createTotals(db);
+  const versions = versionReader(db);
+  const totals = createTotals();
   const statements = new Map<string, Statement<[Params]>>();
   const prepare = (sql: string) => {
     let statement = statements.get(sql);
@@ -105,7 +107,7 @@ export function createLister(db: Database) {
     }
     return statement;
   };
-  const anchors = createAnchors(db, prepare);
+  const anchors = createAnchors(prepare);
   const conditionsOf = (where: Condition[], form: keyof Membership = 'list') =>
     where.map((part) => (typeof part === 'string' ? part : part[form]));
   const whereOf = (where: Condition[], form: keyof Membership = 'list') =>
@@ -117,6 +119,9 @@ export function createLister(db: Database) {
 
   return {
     page<Row>(query: SelectParts, page: Page): RowsResult<Row> {
+      // One read of data_version serves the totals and the kept places alike.
+      const others = versions.others();
+      totals.follow(others);
       const total = count(query.counted, whereOf(query.where), query.params);
       const limit = Math.min(page.limit, total - page.offset);
       if (limit <= 0) return { total, rows: [] };
@@ -135,7 +140,11 @@ export function createLister(db: Database) {
       const start =
         picked && !walk
           ? { where: [], params: {}, offset }
-          : anchors.start({ counted: query.counted, where, order, params: query.params }, offset);
+          : anchors.start(
+              { counted: query.counted, where, order, params: query.params },
+              offset,
+              () => ({ own: versions.own(), others }),
+            );
       // The subquery steps over the skipped rows in the order's index, reading their ids only;
       // the page's few rows are read, joined and sorted after.
       const rows = prepare(
