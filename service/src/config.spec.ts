@@ -37,8 +37,8 @@ describe('the content size setting', () => {
 });
 
 describe('the worker setting', () => {
-  it('defaults to two processes, or one on a single core', () => {
-    expect(loadConfig({}).workers).toBe(Math.min(2, availableParallelism()));
+  it('defaults to four processes, or one per core on fewer cores', () => {
+    expect(loadConfig({}).workers).toBe(Math.min(4, availableParallelism()));
     expect(loadConfig({ WORKERS: '1' }).workers).toBe(1);
     expect(loadConfig({ WORKERS: '6' }).workers).toBe(6);
   });

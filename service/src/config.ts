@@ -60,10 +60,14 @@ export interface Config {
 }
 
 /**
- * One process answers about 10,000 kept list replies a second; a second one about doubles that,
- * and a slow query (the first page after a write) then holds up only half the connections.
+ * One process answers about 10,000 kept list replies a second, and some 4,000-5,000 pages it
+ * has to build (random pages, random record lists at 100,000 rows). Four processes answer
+ * those at 13,000-18,000 a second, where two managed 7,000-9,000, so 50 phones asking at
+ * once queue half as deep; and a slow query holds up a quarter of the connections instead of
+ * half. Each process costs 70-90 MB (see the README); beyond four the one supervisor handing
+ * out connections, and the bench's one load process, become the limit.
  */
-const defaultWorkers = () => Math.min(2, availableParallelism());
+const defaultWorkers = () => Math.min(4, availableParallelism());
 
 function portFrom(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
