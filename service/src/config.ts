@@ -60,12 +60,11 @@ export interface Config {
 }
 
 /**
- * One process answers about 10,000 kept list replies a second, and some 4,000-5,000 pages it
+ * One process answers about 10,000 kept list replies a second, but only 3,500-4,500 replies it
  * has to build (random pages, random record lists at 100,000 rows). Four processes answer
- * those at 13,000-18,000 a second, where two managed 7,000-9,000, so 50 phones asking at
- * once queue half as deep; and a slow query holds up a quarter of the connections instead of
- * half. Each process costs 70-90 MB (see the README); beyond four the one supervisor handing
- * out connections, and the bench's one load process, become the limit.
+ * those at 11,500-20,600 a second, where two managed 6,400-10,900, so 50 phones asking at once
+ * queue about half as deep; and a slow query holds up a quarter of the connections instead of
+ * half. Each process costs about 70 MB (see the README).
  */
 const defaultWorkers = () => Math.min(4, availableParallelism());
 
