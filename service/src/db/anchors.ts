@@ -24,6 +24,9 @@ export interface WalkStart {
   offset: number;
 }
 
+/** The walk from the top of the list, stepping over `offset` rows. */
+export const walkFromTop = (offset: number): WalkStart => ({ where: [], params: {}, offset });
+
 /**
  * "c.create_date DESC, c.id DESC" gives the row-value condition "after this row" in that order,
  * or undefined when the columns do not all run the same way (a row value compares them alike).
@@ -64,7 +67,7 @@ export function createAnchors(prepare: (sql: string) => Statement<[Params]>) {
     start(walk: Walk, offset: number, versions: () => Versions): WalkStart {
       const blocks = Math.floor(offset / anchorSpacing);
       const condition = blocks > 0 ? afterCondition(walk.order) : undefined;
-      if (!condition) return { where: [], params: {}, offset };
+      if (!condition) return walkFromTop(offset);
       if (moved(versions())) kept.clear();
       const key = `${walk.counted}\n${walk.where.join('\n')}\n${walk.order}\n${JSON.stringify(walk.params)}`;
       let anchors = kept.get(key);
@@ -80,7 +83,7 @@ export function createAnchors(prepare: (sql: string) => Statement<[Params]>) {
         anchors.push(found);
       }
       const used = Math.min(blocks, anchors.length);
-      if (used === 0) return { where: [], params: {}, offset };
+      if (used === 0) return walkFromTop(offset);
       return {
         where: [condition.after],
         params: anchors[used - 1],

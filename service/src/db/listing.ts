@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { createAnchors } from './anchors.js';
+import { createAnchors, walkFromTop } from './anchors.js';
 import { versionReader } from './change-watch.js';
 import { titleCondition, type ContentTable } from './search-index.js';
 import { whereClause } from './where-clause.js';
@@ -139,7 +139,7 @@ export function createLister(db: Database) {
       // Rows picked by a set are sorted whole before the page is cut: no walk to shorten.
       const start =
         picked && !walk
-          ? { where: [], params: {}, offset }
+          ? walkFromTop(offset)
           : anchors.start(
               { counted: query.counted, where, order, params: query.params },
               offset,
