@@ -60,6 +60,11 @@ describe('category screen', () => {
     ['no categories', () => vi.mocked(getCategoryList).mockResolvedValue(reply([])), ['全部分类']],
     ['a failed request', () => vi.mocked(getCategoryList).mockRejectedValue(new Error('x')), []],
     ['a reply without data', () => vi.mocked(getCategoryList).mockResolvedValue(reply()), []],
+    [
+      'a reply reporting a failure',
+      () => vi.mocked(getCategoryList).mockResolvedValue(reply(categories, 500)),
+      [],
+    ],
   ])('with %s the left column shows %j; the labels still come', async (_case, arrange, shown) => {
     arrange();
     const { categoryNames, labelNames } = await openCategory();
