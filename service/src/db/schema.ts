@@ -136,6 +136,9 @@ const migrations: readonly string[] = [
     SELECT 'code-mail-client', client, sent_at FROM email_code_sends;
   DROP TABLE email_code_sends;
   `,
+  // Every listed article reads its labels in their order: by its key alone each article's labels
+  // were sorted again, a sort set up per row.
+  'CREATE INDEX article_labels_in_order ON article_labels (article_id, position, label_id);',
 ];
 
 /** The version a database has once migrated. */

@@ -352,7 +352,7 @@ describe('query plans', () => {
     [
       'similar articles, one per page',
       () => articles.similar({ id: 3, categoryId: 1, labelIds: [2, 5] }, { limit: 1, offset: 0 }),
-      /SCAN a USING INDEX articles_by_views[^]*article_labels USING COVERING INDEX \w+ \(article_id=\? AND label_id=\?\)/,
+      /SCAN a USING INDEX articles_by_views[^]*article_labels USING COVERING INDEX \w+ \((article_id=\? AND label_id|label_id=\? AND article_id)=\?\)/,
     ],
     [
       'questions holding a keyword most hold',
@@ -370,5 +370,13 @@ describe('query plans', () => {
     expect(walk.length).toBeGreaterThan(0);
     expect(text(walk)).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
     expect(text(outer)).toMatch(/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid=\?\)/);
+  });
+
+  it("reads each listed article's labels in their order without sorting them", () => {
+    const rows = plansOf(() => articles.list({}, page)).at(-1) ?? [];
+    const labels = rows.find((step) => step.detail === 'CO-ROUTINE t');
+    const reading = rows.filter((step) => step.parent === labels?.id);
+    expect(text(reading)).toMatch(/SEARCH al USING COVERING INDEX article_labels_in_order/);
+    expect(text(reading)).not.toMatch(/TEMP B-TREE/);
   });
 });
