@@ -77,22 +77,22 @@ export default defineConfig({
               'src/components/cards/article-item/',
             ],
           },
-          // The player screen with the docked video it shares with the course screen, whose player
-          // it asks for as soon as it is drawn.
+          // The player screen with the docked video it shares with the course screen. The video
+          // player's own code stays apart: the screen asks for the course as soon as it is set up,
+          // and over HTTP/2 it would wait for the whole player.
           {
             name: 'player',
             modules: [
               'src/pages/player/player.vue',
-              'src/components/vop-video/',
+              'src/components/vop-video/DockedVideo.vue',
+              'src/components/vop-video/VopVideo.vue',
+              'src/components/vop-video/player-texts.ts',
               'src/components/course-intro/',
               'src/common/composables/use-course.ts',
               'src/common/rules/player-entry.ts',
               'src/common/stored/play-positions.ts',
-              'node_modules/xgplayer/',
             ],
           },
-          // What Ionic's app element loads at one moment once the page is idle.
-          { name: 'ionic-idle', modules: [], lazyImportsOf: [ionicComponent('ion-app')] },
         ]),
       },
     },
