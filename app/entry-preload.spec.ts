@@ -80,6 +80,31 @@ describe('entry screen preload', () => {
     });
   });
 
+  it('finds the screens of a chunk that merges several, but not the parts in their components folders', () => {
+    const merged = chunk('assets/search.js', {
+      isDynamicEntry: true,
+      moduleIds: [
+        '/repo/app/src/pages/search/components/SearchLayout.vue',
+        '/repo/app/src/pages/search/search.vue?vue&type=script&setup=true&lang.ts',
+        '/repo/app/src/pages/search/search.vue',
+        '/repo/app/src/pages/search/label.vue',
+        '/repo/app/src/components/tab-bar/TabBar.vue',
+      ],
+      imports: ['assets/vue.js', 'assets/card.js'],
+      css: ['assets/search.css'],
+    });
+    const { screens } = preloadPlan({ ...bundle, [merged.fileName]: merged }, '/');
+    const files = [
+      '/assets/search.js',
+      '/assets/search.css',
+      '/assets/card.js',
+      '/assets/card.css',
+    ];
+    expect(screens['/pages/search/search']).toEqual(files);
+    expect(screens['/pages/search/label']).toEqual(files);
+    expect(Object.keys(screens).filter((route) => route.includes('components'))).toEqual([]);
+  });
+
   it('adds the lazily loaded parts named as drawn with a screen, and no others', () => {
     const { screens } = preloadPlan(bundle, '/', {
       drawnWith: ['src/components/vop-video/create-player.ts'],

@@ -6,6 +6,16 @@ const screenModule = /\/src(\/pages\/.+)\.vue$/;
 const isModule = (id: string | null | undefined, path: string) =>
   !!id && (id === path || id.endsWith(`/${path}`));
 
+// A chunk that groups several modules by the build's layout has no one module it stands for.
+const modulesOf = (chunk: OutputChunk) =>
+  chunk.moduleIds?.length ? chunk.moduleIds : [chunk.facadeModuleId];
+
+// The routes of the screens a chunk holds (the parts of a screen in its components folder are none).
+const routesOf = (chunk: OutputChunk) =>
+  modulesOf(chunk)
+    .map((id) => id?.match(screenModule)?.[1])
+    .filter((route): route is string => !!route && !route.includes('/components/'));
+
 export interface PreloadPlan {
   /** For each screen with a chunk of its own, keyed by route path: what its first render needs. */
   screens: Record<string, string[]>;
@@ -56,9 +66,9 @@ export function preloadPlan(
   const startFiles: string[] = [];
   for (const chunk of chunks.values()) {
     if (!chunk.isDynamicEntry) continue;
-    const route = chunk.facadeModuleId?.match(screenModule)?.[1];
-    if (route) screens[route] = withBase(filesOf(chunk.fileName, new Set()));
-    if (atStart.some((path) => isModule(chunk.facadeModuleId, path)))
+    for (const route of routesOf(chunk))
+      screens[route] = withBase(filesOf(chunk.fileName, new Set()));
+    if (modulesOf(chunk).some((id) => atStart.some((path) => isModule(id, path))))
       startFiles.push(...filesOf(chunk.fileName, startSeen));
   }
   return { screens, atStart: withBase(startFiles) };

@@ -2,12 +2,16 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { isHandDefinedElement } from './hand-defined-elements';
+import { chunkLayout } from './chunk-layout';
 import { entryPreload } from './entry-preload';
 import { offlineCopy } from './offline-copy';
 import { precompress } from './precompress';
 
 // The stand-in service the dev server forwards "/prod-api" to (see `npm run dev`).
 const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
+
+const ionicComponent = (name: string) => `node_modules/@ionic/core/components/${name}.js`;
+const ionNav = ionicComponent('ion-nav');
 
 const ionicPackages = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/;
 
@@ -18,7 +22,7 @@ export default defineConfig({
       // The player screen asks for the video player's code as soon as it is drawn.
       drawnWith: ['src/components/vop-video/create-player.ts'],
       // Ionic's screen stack loads its back-swipe gesture as soon as it is drawn.
-      lazyImportsOf: ['node_modules/@ionic/core/components/ion-nav.js'],
+      lazyImportsOf: [ionNav],
     }),
     precompress(),
     offlineCopy(),
@@ -42,6 +46,54 @@ export default defineConfig({
         // used is defined by the @ionic/vue wrapper that renders it), so the build may drop every
         // module of theirs the app does not reach.
         moduleSideEffects: (id) => !ionicPackages.test(id),
+      },
+      output: {
+        // Over plain HTTP/1.1 the browser fetches six files at a time from the host: a screen
+        // opened at its address waits a round trip for each further six of its files. The groups
+        // merge the parts that always load together, each holding only the modules it names.
+        onlyExplicitManualChunks: true,
+        manualChunks: chunkLayout([
+          // What a screen opened at its address needs besides its own code: the browsing records,
+          // the article and question reads, and the back-swipe gesture every start loads.
+          {
+            name: 'start',
+            modules: ['src/common/stored/records.ts', 'src/api/article.ts', 'src/api/question.ts'],
+            lazyImportsOf: [ionNav],
+          },
+          // The search, label and record screens share one layout with its tab bar.
+          {
+            name: 'search',
+            modules: [
+              'src/pages/search/search.vue',
+              'src/pages/search/components/',
+              'src/components/tab-bar/',
+            ],
+          },
+          {
+            name: 'details',
+            modules: [
+              'src/pages/article/details.vue',
+              'src/pages/article/similar-query.ts',
+              'src/components/cards/article-item/',
+            ],
+          },
+          // The player screen with the docked video it shares with the course screen. The video
+          // player's own code stays apart: the screen asks for the course as soon as it is set up,
+          // and over HTTP/2 it would wait for the whole player.
+          {
+            name: 'player',
+            modules: [
+              'src/pages/player/player.vue',
+              'src/components/vop-video/DockedVideo.vue',
+              'src/components/vop-video/VopVideo.vue',
+              'src/components/vop-video/player-texts.ts',
+              'src/components/course-intro/',
+              'src/common/composables/use-course.ts',
+              'src/common/rules/player-entry.ts',
+              'src/common/stored/play-positions.ts',
+            ],
+          },
+        ]),
       },
     },
   },

@@ -2,18 +2,30 @@
 // mobile profile counts towards its LCP, as its simulation places them (simulated 4G, 4x slower
 // CPU): start and end in ms, bytes, priority and path, then the totals. Shows which files wait for
 // one of the six connections and which share the link with the app's script. One load per screen;
-// a diagnosis, not a figure to compare (`npm run bench` has the medians).
+// a diagnosis, not a figure to compare (`npm run bench` has the medians). Names given after `--`
+// pick screens by the start of their name (`npm run bench:waterfall -- player search`), for a
+// quick look at one screen while changing what it loads.
 import { loadavg } from 'node:os';
 import { rmSync } from 'node:fs';
 import { startService } from '../e2e/support/service';
 import { lcpRequests } from './bench-lighthouse';
 import { measuredScreens, type SeededCourse } from './bench-screens';
 
+/** The screens whose names start with one of `picks`, or all of them when none is given. */
+function pickedScreens(screens: Record<string, string>, picks: string[]): [string, string][] {
+  const picked = Object.entries(screens).filter(
+    ([name]) => !picks.length || picks.some((pick) => name.startsWith(pick)),
+  );
+  if (!picked.length)
+    throw new Error(`No screen is named ${picks.join(' or ')}: ${Object.keys(screens).join(', ')}`);
+  return picked;
+}
+
 const service = await startService();
 try {
   const reply = await fetch(`${service.origin}/prod-api/jy/app/course/list?pageNum=1&pageSize=1`);
   const [course] = ((await reply.json()) as { rows: SeededCourse[] }).rows;
-  for (const [name, path] of Object.entries(measuredScreens(course))) {
+  for (const [name, path] of pickedScreens(measuredScreens(course), process.argv.slice(2))) {
     const requests = await lcpRequests(`${service.origin}${path}`);
     console.log(`\n${name} (load ${loadavg()[0].toFixed(1)}):`);
     for (const request of requests)
