@@ -54,10 +54,16 @@ export default defineConfig({
         onlyExplicitManualChunks: true,
         manualChunks: chunkLayout([
           // What a screen opened at its address needs besides its own code: the browsing records,
-          // the article and question reads, and the back-swipe gesture every start loads.
+          // the article and question reads, the categories' loader, and the back-swipe gesture
+          // every start loads.
           {
             name: 'start',
-            modules: ['src/common/stored/records.ts', 'src/api/article.ts', 'src/api/question.ts'],
+            modules: [
+              'src/common/stored/records.ts',
+              'src/api/article.ts',
+              'src/api/question.ts',
+              'src/common/composables/use-categories.ts',
+            ],
             lazyImportsOf: [ionNav],
           },
           // The search, label and record screens share one layout with its tab bar.
