@@ -1,4 +1,5 @@
 import type { GetManualChunk } from 'rollup';
+import { isModule } from './module-path';
 
 /** Modules that always load together, kept in one chunk (and so one style sheet). */
 export interface ChunkGroup {
@@ -11,15 +12,6 @@ export interface ChunkGroup {
   /** Modules whose lazy imports join the group: those are all asked for at one moment. */
   lazyImportsOf?: string[];
 }
-
-const fileOf = (id: string) => id.split('?')[0];
-
-const isModule = (id: string, path: string) => {
-  const file = fileOf(id);
-  return path.endsWith('/')
-    ? file.includes(`/${path}`) || file.startsWith(path)
-    : file === path || file.endsWith(`/${path}`);
-};
 
 /**
  * Rollup's `manualChunks`: each module goes to the first group that names it, with the modules that

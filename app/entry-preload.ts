@@ -1,10 +1,8 @@
 import type { OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
+import { isModule } from './module-path';
 
 const screenModule = /\/src(\/pages\/.+)\.vue$/;
-
-const isModule = (id: string | null | undefined, path: string) =>
-  !!id && (id === path || id.endsWith(`/${path}`));
 
 // A chunk that groups several modules by the build's layout has no one module it stands for.
 const modulesOf = (chunk: OutputChunk) =>
