@@ -167,4 +167,19 @@ for (const [action, goBack] of backActions) {
     await goBack(page);
     await expect(page.locator('.app-tab-button.tab-selected')).toContainText('首页');
   });
+
+  test(`${action} closes the category options of the search and keeps the results`, async ({
+    page,
+  }) => {
+    await page.goto('/#/pages/search/search');
+    await searchFor(page, '税');
+    await page.locator('.down-bar .entry').filter({ visible: true }).click();
+    const options = page.getByRole('option').filter({ visible: true });
+    await expect(options.first()).toHaveText('全部分类');
+
+    await goBack(page);
+    await expect(options).toHaveCount(0);
+    await expect(rowTitles(page).first()).toBeVisible();
+    await expect(page).toHaveURL(/pages\/search\/search/);
+  });
 }

@@ -191,6 +191,16 @@ describe('filter bar', () => {
     expect(entry(wrapper).classes()).not.toContain('highlighted');
   });
 
+  it('a back action closes the open options and keeps the screen', async () => {
+    const { wrapper, pressBack } = await mountList('course', null);
+    expect(pressBack()).toBe(false);
+    await entry(wrapper).trigger('click');
+    expect(pressBack()).toBe(true);
+    await flushPromises();
+    expect(options(wrapper)).toHaveLength(0);
+    expect(pressBack()).toBe(false);
+  });
+
   it('a new category lists page 1 of it; the option already shown sends nothing', async () => {
     const { wrapper, search } = await mountList('question', null);
     await search({ labelId: 3 });
