@@ -32,6 +32,10 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['scripts/**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+  },
+  {
     // A promise nobody awaits, catches or marks with `void` can lose its failure; these rules need types.
     files: ['**/*.ts', '**/*.vue'],
     languageOptions: {

@@ -5,8 +5,8 @@ declare module 'autocannon' {
     path: string;
     headers?: Record<string, string>;
     body?: string;
-    /** Called before each request is sent; returns the request to send. */
-    setupRequest?: (request: Request) => Request;
+    /** The file of a function called before each request is sent, returning the request to send. */
+    setupRequest?: string;
   }
   interface Options {
     url: string;
@@ -14,6 +14,10 @@ declare module 'autocannon' {
     duration: number;
     timeout?: number;
     requests: Request[];
+    /** Worker threads sharing the connections. */
+    workers?: number;
+    /** Each connection's context, handed to `setupRequest`. */
+    initialContext?: Record<string, unknown>;
   }
   interface Histogram {
     p50: number;

@@ -1,14 +1,15 @@
 // `npm run bench:service`: starts the service on loopback with 1,000 and then 100,000 courses,
 // articles and questions (SEED_ROWS), drives each list, keyword search, record and similar
-// request from this process with autocannon for a few seconds on 50 connections, and prints
-// requests per second and p50 / p99 latency at both sizes with the ratio. Then the requests no
-// kept reply serves: random pages of the whole list, random record lists, and the first page
-// while other connections ask random pages. `--seconds N` sets the time per request, `--only
-// TEXT` measures only the requests whose name holds TEXT, `--check` fails the command when a
-// budget is exceeded.
+// request with autocannon, in two load threads of this process, for a few seconds on 50
+// connections, and prints requests per second and p50 / p99 latency at both sizes with the
+// ratio. Then the requests no kept reply serves: random pages of the whole list, random record
+// lists, and the first page while other connections ask random pages. `--seconds N` sets the
+// time per request, `--only TEXT` measures only the requests whose name holds TEXT, `--check`
+// fails the command when a budget is exceeded.
 import { startService } from '../e2e/support/service';
 import { lastReachablePage } from '../service/src/routes/query-values';
-import { drive, succeeded, type LoadFigures } from './service-load';
+import requestPaths from './request-paths.cjs';
+import { drive, succeeded, type LoadFigures, type PathPlan } from './service-load';
 
 const sizes = [1_000, 100_000];
 const connections = 50;
@@ -34,22 +35,32 @@ const spreadIds = (rows: number, count: number) =>
 const q = (path: string, query: Record<string, string | number>) =>
   `/prod-api${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`;
 const page = { pageNum: 1, pageSize: 10 };
-const randomWhole = (upTo: number) => 1 + Math.floor(Math.random() * upTo);
-const randomIds = (rows: number, count: number) =>
-  Array.from({ length: count }, () => randomWhole(rows)).join(',');
+/** Load threads: one thread cannot build and read the replies as fast as the service sends them. */
+const threads = 2;
+const texts = (query: Record<string, string | number>) =>
+  Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
 
 /**
  * Random pages from 1 to the list's last page, and never past the pages the service serves.
  * The page size varies around the client's 10 too, so that the pages asked for (some 12,000
  * at 100,000 rows) far outnumber the 2,000 replies a process keeps: nearly every one is built.
  */
-async function randomPages(origin: string, path: string, query: Record<string, string | number>) {
+async function randomPages(
+  origin: string,
+  path: string,
+  query: Record<string, string | number>,
+): Promise<PathPlan> {
   const reply = await fetch(origin + q(path, { ...query, ...page }));
   const { total } = (await reply.json()) as { total: number };
-  return () => {
-    const pageSize = 4 + randomWhole(11);
-    const last = Math.min(lastReachablePage(pageSize), Math.ceil(total / pageSize));
-    return q(path, { ...query, pageSize, pageNum: randomWhole(last) });
+  const pageSizes = Array.from({ length: 11 }, (_, at) => 5 + at);
+  return {
+    kind: 'pages',
+    path: `/prod-api${path}`,
+    query: texts(query),
+    lastPages: pageSizes.map((pageSize) => [
+      pageSize,
+      Math.min(lastReachablePage(pageSize), Math.ceil(total / pageSize)),
+    ]),
   };
 }
 
@@ -118,7 +129,7 @@ const requests: { name: string; path: (rows: number) => string }[] = [
 /** Requests whose path changes with every request, so that no kept reply can answer them. */
 const uncachedRequests: {
   name: string;
-  paths: (origin: string, rows: number) => Promise<() => string>;
+  paths: (origin: string, rows: number) => Promise<PathPlan>;
 }[] = [
   {
     name: 'courses random page',
@@ -134,8 +145,13 @@ const uncachedRequests: {
   },
   ...(['course', 'articel', 'question'] as const).map((group) => ({
     name: `${group === 'articel' ? 'article' : group}s random records`,
-    paths: async (_origin: string, rows: number) => () =>
-      q(`/jy/app/${group}/recordList`, { ids: randomIds(rows, 20) }),
+    paths: async (_origin: string, rows: number): Promise<PathPlan> => ({
+      kind: 'ids',
+      path: `/prod-api/jy/app/${group}/recordList`,
+      query: {},
+      rows,
+      count: 20,
+    }),
   })),
 ];
 const mixedName = 'courses newest beside deep';
@@ -167,20 +183,20 @@ for (const rows of sizes) {
     for (const request of requests.filter(({ name }) => wanted(name))) {
       const path = request.path(rows);
       await firstReply(service.origin, path);
-      note(request.name, await drive(service.origin, path, { connections, seconds }));
+      note(request.name, await drive(service.origin, path, { connections, seconds, threads }));
     }
     for (const request of uncachedRequests.filter(({ name }) => wanted(name))) {
       const paths = await request.paths(service.origin, rows);
-      await firstReply(service.origin, paths());
-      note(request.name, await drive(service.origin, paths, { connections, seconds }));
+      await firstReply(service.origin, requestPaths.pathOf(paths));
+      note(request.name, await drive(service.origin, paths, { connections, seconds, threads }));
     }
     if (wanted(mixedName)) {
       const path = firstPage.path(rows);
-      const alone = await drive(service.origin, path, { connections, seconds });
+      const alone = await drive(service.origin, path, { connections, seconds, threads });
       const deep = await uncachedRequests[0].paths(service.origin, rows);
       const [beside] = await Promise.all([
-        drive(service.origin, path, { connections, seconds }),
-        drive(service.origin, deep, { connections: deepConnections, seconds }),
+        drive(service.origin, path, { connections, seconds, threads }),
+        drive(service.origin, deep, { connections: deepConnections, seconds, threads }),
       ]);
       note(mixedName, beside);
       keptShares.push(beside.requestsPerSecond / alone.requestsPerSecond);

@@ -1,4 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import type { PathPlan } from './request-paths.cjs';
+
+export type { PathPlan };
+
+/** Builds each request's path from a plan, in this thread and in autocannon's worker threads. */
+const requestPaths = fileURLToPath(new URL('./request-paths.cjs', import.meta.url));
 
 export interface LoadFigures {
   requestsPerSecond: number;
@@ -19,27 +26,27 @@ export const succeeded = (status: number, body: string) =>
   status === 200 && body.startsWith('{"code":200,');
 
 /**
- * Drives one request against `origin` from this process for `seconds`, on `connections` at once;
- * a function gives each request its own path (a random page, random ids).
+ * Drives one request against `origin` for `seconds`, on `connections` at once; a plan gives each
+ * request its own path (a random page, random ids). `threads` shares the connections among that
+ * many worker threads: one thread building and reading 15,000 replies a second is busy all the
+ * time, and its own queue would show up as the service's latency.
  */
 export async function drive(
   origin: string,
-  path: string | (() => string),
-  { connections, seconds }: { connections: number; seconds: number },
+  path: string | PathPlan,
+  { connections, seconds, threads }: { connections: number; seconds: number; threads?: number },
 ): Promise<LoadFigures> {
   const request =
     typeof path === 'string'
       ? { method: 'GET', path }
-      : {
-          method: 'GET',
-          path: path(),
-          setupRequest: (sent: { path: string }) => ({ ...sent, path: path() }),
-        };
+      : { method: 'GET', path: path.path, setupRequest: requestPaths };
   const result = await autocannon({
     url: origin,
     connections,
     duration: seconds,
     timeout: 10,
+    workers: threads,
+    initialContext: typeof path === 'string' ? undefined : { plan: path },
     requests: [request],
   });
   return {

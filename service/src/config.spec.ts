@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, type Config } from './config.js';
+import { defaultWorkers, loadConfig, type Config } from './config.js';
 
 describe('the per-client code limit settings', () => {
   it('default to 20 mails an hour', () => {
@@ -37,8 +37,20 @@ describe('the content size setting', () => {
 });
 
 describe('the worker setting', () => {
-  it('defaults to four processes, or one per core on fewer cores', () => {
-    expect(loadConfig({}).workers).toBe(Math.min(4, availableParallelism()));
+  it.each([
+    [1, 1],
+    [2, 1],
+    [3, 1],
+    [8, 4],
+    [15, 7],
+    [16, 8],
+    [64, 8],
+  ])('defaults to half of %i cores, from 1 to 8: %i', (cores, workers) => {
+    expect(defaultWorkers(cores)).toBe(workers);
+  });
+
+  it('takes the default from this machine, or a whole number', () => {
+    expect(loadConfig({}).workers).toBe(defaultWorkers(availableParallelism()));
     expect(loadConfig({ WORKERS: '1' }).workers).toBe(1);
     expect(loadConfig({ WORKERS: '6' }).workers).toBe(6);
   });

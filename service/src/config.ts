@@ -61,12 +61,14 @@ export interface Config {
 
 /**
  * One process answers about 10,000 kept list replies a second, but only 3,500-4,500 replies it
- * has to build (random pages, random record lists at 100,000 rows). Four processes answer
- * those at 11,500-20,600 a second, where two managed 6,400-10,900, so 50 phones asking at once
- * queue about half as deep; and a slow query holds up a quarter of the connections instead of
- * half. Each process costs about 70 MB (see the README).
+ * has to build (random pages, random record lists at 100,000 rows): 50 phones asking at once
+ * queue about a dozen deep on each of four processes, past 10 ms at the 99th percentile. So
+ * the service takes half the cores, leaving the rest to the database's file cache, the
+ * supervisor and whatever else runs beside it, and at most 8: each process holds up to about
+ * 100 MB once its kept replies have filled (see the README).
  */
-const defaultWorkers = () => Math.min(4, availableParallelism());
+export const defaultWorkers = (cores = availableParallelism()) =>
+  Math.min(8, Math.max(1, Math.floor(cores / 2)));
 
 function portFrom(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
