@@ -14,17 +14,19 @@ export interface SpriteLayout {
   left: Record<string, number>;
 }
 
-export interface Sprite {
-  png: Buffer;
-  width: number;
-  height: number;
-  left: Record<string, number>;
-}
+export type Sprite = Omit<SpriteLayout, 'url'> & { png: Buffer };
+
+/**
+ * How much of each icon's edge must be transparent: drawn scaled down, an icon's edge pixels are
+ * blended from a few of their neighbours, which in the sprite are the next icon's.
+ */
+const MARGIN = 8;
 
 /**
  * The PNG icons of `dir` side by side in one picture, in the order of their names, each keyed by
- * its address (`publicPath` and its name). The icons must be the same size, and carry their own
- * transparent margins, so that a neighbour does not bleed in when one is drawn scaled down.
+ * its address (`publicPath` and its name). The icons must be the same size, with transparent
+ * margins of `MARGIN` px, so that the sprite's icons sit at whole pixels wherever they are drawn
+ * at a size that divides into theirs.
  */
 export function composeSprite(dir: string, publicPath: string): Sprite {
   const icons = readdirSync(dir)
@@ -35,6 +37,8 @@ export function composeSprite(dir: string, publicPath: string): Sprite {
   const { width, height } = icons[0].picture;
   const odd = icons.find(({ picture }) => picture.width !== width || picture.height !== height);
   if (odd) throw new Error(`${odd.name} is not ${width} x ${height} like ${icons[0].name}`);
+  const inked = icons.find(({ picture }) => !hasMargin(picture));
+  if (inked) throw new Error(`${inked.name} has ink within ${MARGIN} px of its edge`);
 
   const sprite = new PNG({ width: width * icons.length, height });
   const left: Record<string, number> = {};
@@ -48,10 +52,19 @@ export function composeSprite(dir: string, publicPath: string): Sprite {
   return { png, width: sprite.width, height, left };
 }
 
+function hasMargin({ width, height, data }: PNG): boolean {
+  for (let y = 0; y < height; y += 1)
+    for (let x = 0; x < width; x += 1) {
+      const inside = x >= MARGIN && x < width - MARGIN && y >= MARGIN && y < height - MARGIN;
+      if (!inside && data[(y * width + x) * 4 + 3]) return false;
+    }
+  return true;
+}
+
 /**
  * Gives an icon's fully transparent pixels the colour of its ink. The browser never draws a
- * transparent pixel's colour, but a row of one colour packs far smaller than the black or white
- * its designer's tool left there.
+ * transparent pixel's colour, but rows of one colour pack far smaller than whatever colour the
+ * drawing tool left there.
  */
 function fillTransparentWithInk({ data }: PNG) {
   let ink = 0;
