@@ -3,6 +3,7 @@ import sprite from 'virtual:tab-sprite';
 /** The size, in px, at which the tab bar draws its icons. */
 const ICON_SIZE = 24;
 
+// The sprite is one row of square icons: its height is an icon's.
 const scale = ICON_SIZE / sprite.height;
 
 /** A tab icon's box, and the icons' sprite as a background that draws each at the box's size. */
