@@ -6,6 +6,7 @@ import { chunkLayout } from './chunk-layout';
 import { entryPreload } from './entry-preload';
 import { offlineCopy } from './offline-copy';
 import { precompress } from './precompress';
+import { tabSprite } from './tab-sprite';
 
 // The stand-in service the dev server forwards "/prod-api" to (see `npm run dev`).
 const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
@@ -24,6 +25,7 @@ export default defineConfig({
       // Ionic's screen stack loads its back-swipe gesture as soon as it is drawn.
       lazyImportsOf: [ionNav],
     }),
+    tabSprite('static/tab'),
     precompress(),
     offlineCopy(),
   ],

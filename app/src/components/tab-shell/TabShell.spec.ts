@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
+import { tabs } from '@/pages';
 import { useStackStore } from '@/store/stack';
+import { iconPosition } from './tab-icon';
 import TabShell from './TabShell.vue';
 
 // Each tab's screen stands in as its route path.
@@ -57,7 +59,12 @@ describe('tab shell', () => {
     // The home keeps its screen (and what it shows) while hidden.
     expect(wrapper.findAll('.screen')).toHaveLength(2);
     expect(wrapper.find('.tab-selected').text()).toBe('我的');
-    expect(wrapper.find('.tab-selected img').attributes('src')).toContain('my-active');
+    // Only the current tab draws its active icon.
+    expect(
+      wrapper
+        .findAll<HTMLElement>('.tab-icon')
+        .map((icon) => icon.element.style.backgroundPosition),
+    ).toEqual(tabs.map((tab, place) => iconPosition(place === 4 ? tab.activeIcon : tab.icon)));
     wrapper.unmount();
   });
 });
