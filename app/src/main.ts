@@ -18,12 +18,13 @@ import util from '@/common/ui/util';
 import env from './config/env';
 import { applyThemeColour } from './config/theme';
 import PagedList from '@/kit/paged-list/PagedList.vue';
-import { HOME_ROUTE } from './pages';
+import { HOME_ROUTE, PLAYER_ROUTE } from './pages';
 import { askHomeFirstPageAhead } from './pages/index/first-page';
 import { hydrateStorage } from './platform';
 import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
 import { followRpxUnit } from './platform/web/rpx-unit';
-import { nextTask } from '@/common/ui/when-idle';
+import { holdIdleWorkUntil, nextTask } from '@/common/ui/when-idle';
+import { firstVideoFrameShown } from '@/components/vop-video/first-frame';
 
 /** What every screen and component reaches without importing it (typed in globals.d.ts). */
 function installGlobals(app: VueApp): void {
@@ -34,11 +35,10 @@ function installGlobals(app: VueApp): void {
   app.component('PagedList', PagedList);
 }
 
-/** Whether the app opens on the home tab (a phone always does; a browser unless its address names another screen). */
-function opensOnHome(): boolean {
-  if (Capacitor.isNativePlatform()) return true;
-  const route = fromAddress(location.hash);
-  return !route || route.path === HOME_ROUTE;
+/** The screen the app opens on: a phone always opens on the home tab, a browser on the one its address names. */
+function openingPath(): string {
+  if (Capacitor.isNativePlatform()) return HOME_ROUTE;
+  return fromAddress(location.hash)?.path ?? HOME_ROUTE;
 }
 
 async function start(): Promise<void> {
@@ -50,7 +50,11 @@ async function start(): Promise<void> {
   installGlobals(app);
   // The home's lists are asked for now, while the app's code has just run, and the screen is
   // drawn in a task of its own: the replies travel while the phone builds the screen.
-  if (opensOnHome()) askHomeFirstPageAhead();
+  const opening = openingPath();
+  if (opening === HOME_ROUTE) askHomeFirstPageAhead();
+  // The player's first content is its video: the start-up's deferred work waits for its first
+  // frame, so that on a slow link the checks do not share the line with the video.
+  if (opening === PLAYER_ROUTE) holdIdleWorkUntil(firstVideoFrameShown());
   await nextTask();
   app.mount('#app');
   if (Capacitor.isNativePlatform()) void hideLaunchScreenOnFirstScreen(document.body);
