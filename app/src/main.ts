@@ -13,13 +13,14 @@ import './theme/iconfont.css';
 
 import App from './App.vue';
 import { navBack, navTo } from '@/common/nav';
-import { fromAddress } from '@/common/nav/route';
+import { fromAddress, type Route } from '@/common/nav/route';
 import util from '@/common/ui/util';
 import env from './config/env';
 import { applyThemeColour } from './config/theme';
 import PagedList from '@/kit/paged-list/PagedList.vue';
 import { HOME_ROUTE, PLAYER_ROUTE } from './pages';
 import { askHomeFirstPageAhead } from './pages/index/first-page';
+import { askCourseAhead } from '@/common/composables/course-ahead';
 import { hydrateStorage } from './platform';
 import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
 import { followRpxUnit } from './platform/web/rpx-unit';
@@ -36,9 +37,10 @@ function installGlobals(app: VueApp): void {
 }
 
 /** The screen the app opens on: a phone always opens on the home tab, a browser on the one its address names. */
-function openingPath(): string {
-  if (Capacitor.isNativePlatform()) return HOME_ROUTE;
-  return fromAddress(location.hash)?.path ?? HOME_ROUTE;
+function openingRoute(): Route {
+  const home = { path: HOME_ROUTE, query: {} };
+  if (Capacitor.isNativePlatform()) return home;
+  return fromAddress(location.hash) ?? home;
 }
 
 async function start(): Promise<void> {
@@ -48,13 +50,17 @@ async function start(): Promise<void> {
   followRpxUnit(document.documentElement);
   const app = createApp(App).use(createPinia()).use(IonicVue);
   installGlobals(app);
-  // The home's lists are asked for now, while the app's code has just run, and the screen is
-  // drawn in a task of its own: the replies travel while the phone builds the screen.
-  const opening = openingPath();
-  if (opening === HOME_ROUTE) askHomeFirstPageAhead();
-  // The player's first content is its video: the start-up's deferred work waits for its first
-  // frame, so that on a slow link the checks do not share the line with the video.
-  if (opening === PLAYER_ROUTE) holdIdleWorkUntil(firstVideoFrameShown());
+  // The home's lists, or the player's course, are asked for now, while the app's code has just
+  // run, and the screen is drawn in a task of its own: the replies travel while the phone builds
+  // the screen.
+  const opening = openingRoute();
+  if (opening.path === HOME_ROUTE) askHomeFirstPageAhead();
+  if (opening.path === PLAYER_ROUTE) {
+    askCourseAhead(opening.query.id ?? '');
+    // The player's first content is its video: the start-up's deferred work waits for its first
+    // frame, so that on a slow link the checks do not share the line with the video.
+    holdIdleWorkUntil(firstVideoFrameShown());
+  }
   await nextTask();
   app.mount('#app');
   if (Capacitor.isNativePlatform()) void hideLaunchScreenOnFirstScreen(document.body);
