@@ -90,6 +90,8 @@ test('opened at its address, the player holds the start-up checks back until its
   expect(asked.filter((path) => /\/startup-[^/]*\.js$/.test(path))).toEqual([]);
   releaseVideo();
   await expect.poll(() => asked.some((path) => path.endsWith('/jy/app/version'))).toBe(true);
+  // The course asked for while the app was being set up is the one the screen shows.
+  expect(asked.filter((path) => path.endsWith('/jy/app/course/id'))).toHaveLength(1);
 });
 
 const courseFailures: Array<[name: string, arrange: (page: Page) => Promise<unknown>]> = [
