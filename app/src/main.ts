@@ -13,17 +13,19 @@ import './theme/iconfont.css';
 
 import App from './App.vue';
 import { navBack, navTo } from '@/common/nav';
-import { fromAddress } from '@/common/nav/route';
+import { fromAddress, type Route } from '@/common/nav/route';
 import util from '@/common/ui/util';
 import env from './config/env';
 import { applyThemeColour } from './config/theme';
 import PagedList from '@/kit/paged-list/PagedList.vue';
-import { HOME_ROUTE } from './pages';
+import { HOME_ROUTE, PLAYER_ROUTE } from './pages';
 import { askHomeFirstPageAhead } from './pages/index/first-page';
+import { askCourseAhead } from '@/common/composables/course-ahead';
 import { hydrateStorage } from './platform';
 import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
 import { followRpxUnit } from './platform/web/rpx-unit';
-import { nextTask } from '@/common/ui/when-idle';
+import { holdIdleWorkUntil, nextTask } from '@/common/ui/when-idle';
+import { firstVideoFrameShown } from '@/components/vop-video/first-frame';
 
 /** What every screen and component reaches without importing it (typed in globals.d.ts). */
 function installGlobals(app: VueApp): void {
@@ -34,11 +36,11 @@ function installGlobals(app: VueApp): void {
   app.component('PagedList', PagedList);
 }
 
-/** Whether the app opens on the home tab (a phone always does; a browser unless its address names another screen). */
-function opensOnHome(): boolean {
-  if (Capacitor.isNativePlatform()) return true;
-  const route = fromAddress(location.hash);
-  return !route || route.path === HOME_ROUTE;
+/** The screen the app opens on: a phone always opens on the home tab, a browser on the one its address names. */
+function openingRoute(): Route {
+  const home = { path: HOME_ROUTE, query: {} };
+  if (Capacitor.isNativePlatform()) return home;
+  return fromAddress(location.hash) ?? home;
 }
 
 async function start(): Promise<void> {
@@ -48,9 +50,17 @@ async function start(): Promise<void> {
   followRpxUnit(document.documentElement);
   const app = createApp(App).use(createPinia()).use(IonicVue);
   installGlobals(app);
-  // The home's lists are asked for now, while the app's code has just run, and the screen is
-  // drawn in a task of its own: the replies travel while the phone builds the screen.
-  if (opensOnHome()) askHomeFirstPageAhead();
+  // The home's lists, or the player's course, are asked for now, while the app's code has just
+  // run, and the screen is drawn in a task of its own: the replies travel while the phone builds
+  // the screen.
+  const opening = openingRoute();
+  if (opening.path === HOME_ROUTE) askHomeFirstPageAhead();
+  if (opening.path === PLAYER_ROUTE) {
+    askCourseAhead(opening.query.id ?? '');
+    // The player's first content is its video: the start-up's deferred work waits for its first
+    // frame, so that on a slow link the checks do not share the line with the video.
+    holdIdleWorkUntil(firstVideoFrameShown());
+  }
   await nextTask();
   app.mount('#app');
   if (Capacitor.isNativePlatform()) void hideLaunchScreenOnFirstScreen(document.body);

@@ -151,6 +151,7 @@ export const screens: ScreenRow[] = routePaths.map((path) => ({
 
 export const SEARCH_ROUTE: RoutePath = '/pages/search/search';
 export const LOGIN_ROUTE: RoutePath = '/pages/auth/login';
+export const PLAYER_ROUTE: RoutePath = '/pages/player/player';
 
 export interface TabRow {
   path: RoutePath;

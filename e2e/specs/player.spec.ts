@@ -59,6 +59,41 @@ test('a screen pushed over a playing video pauses it; back returns to it playing
   await expect.poll(() => currentTime(dockedVideo)).toBeGreaterThan(before);
 });
 
+test('opened at its address, the player holds the start-up checks back until its video shows a frame', async ({
+  page,
+  request,
+  env,
+}) => {
+  const [course] = await coursesOfOneCategory(request, env.api);
+  const asked: string[] = [];
+  page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
+  let releaseVideo!: () => void;
+  const videoHeld = new Promise<void>((release) => (releaseVideo = release));
+  await page.route('**/profile/video/**', async (route) => {
+    await videoHeld;
+    await route.continue();
+  });
+  await page.goto(playerAddress(course));
+  await expect(page.getByRole('heading', { name: course.title, level: 1 })).toBeVisible();
+  await expect.poll(() => asked.some((path) => path.includes('/profile/video/'))).toBe(true);
+
+  // Idle moments pass while the video is held back: the checks would have started in the first.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let moments = 0;
+        const next = () =>
+          moments++ === 5 ? done() : requestIdleCallback(() => requestAnimationFrame(next));
+        next();
+      }),
+  );
+  expect(asked.filter((path) => /\/startup-[^/]*\.js$/.test(path))).toEqual([]);
+  releaseVideo();
+  await expect.poll(() => asked.some((path) => path.endsWith('/jy/app/version'))).toBe(true);
+  // The course asked for while the app was being set up is the one the screen shows.
+  expect(asked.filter((path) => path.endsWith('/jy/app/course/id'))).toHaveLength(1);
+});
+
 const courseFailures: Array<[name: string, arrange: (page: Page) => Promise<unknown>]> = [
   [
     'an HTTP 500',

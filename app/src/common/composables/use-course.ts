@@ -1,10 +1,10 @@
 import { computed, watch } from 'vue';
-import { getCourseById } from '@/api/course';
 import type { Course } from '@/api/types';
 import type { RecordId } from '@/store/session';
 import { courseEntry, type PlayerEntry } from '@/common/rules/player-entry';
 import { recordView } from '@/common/stored/records';
 import { loadOnce, okData } from '@/common/http/reply';
+import { takeCourse } from './course-ahead';
 
 /**
  * Loads the course a playback screen shows (`id` as the route carried it) and, once it has
@@ -12,7 +12,7 @@ import { loadOnce, okData } from '@/common/http/reply';
  * null, the player without an entry and the record as it was.
  */
 export function useCourse(id: string, onLoaded: (course: Course) => void = () => {}) {
-  const loadData = () => loadOnce(() => getCourseById({ id }), okData, null);
+  const loadData = () => loadOnce(() => takeCourse(id), okData, null);
   const { data: course } = loadData();
   let recordIdArray: RecordId[] = [];
 

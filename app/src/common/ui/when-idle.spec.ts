@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './when-idle';
+import { holdIdleWorkUntil, whenIdle } from './when-idle';
 
 interface PictureSetup {
   complete: boolean;
   box: Partial<DOMRect>;
+}
+
+interface Settle {
+  resolve: () => void;
+  reject: (error: Error) => void;
 }
 
 const inWindowBox = { top: 10, left: 10, bottom: 110, right: 210, width: 200, height: 100 };
@@ -71,5 +76,35 @@ describe('whenIdle', () => {
     expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1 + 16 + 50);
     expect(work).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['shown', (settle: Settle) => settle.resolve()],
+    ['failed', (settle: Settle) => settle.reject(new Error('no video'))],
+  ])('waits for content held for until it has %s', async (_case, outcome) => {
+    let settle!: Settle;
+    holdIdleWorkUntil(new Promise<void>((resolve, reject) => (settle = { resolve, reject })));
+    whenIdle(work);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(work).not.toHaveBeenCalled();
+    outcome(settle);
+    await vi.advanceTimersByTimeAsync(16 + 50);
+    expect(work).toHaveBeenCalledOnce();
+    // Once settled, the hold keeps no later work waiting.
+    whenIdle(work);
+    await vi.advanceTimersByTimeAsync(16 + 16 + 50);
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up on held-for content that never comes after three seconds, and for good', async () => {
+    holdIdleWorkUntil(new Promise<void>(() => {}));
+    whenIdle(work);
+    await vi.advanceTimersByTimeAsync(16 + 2999);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1 + 16 + 50);
+    expect(work).toHaveBeenCalledOnce();
+    whenIdle(work);
+    await vi.advanceTimersByTimeAsync(16 + 16 + 50);
+    expect(work).toHaveBeenCalledTimes(2);
   });
 });

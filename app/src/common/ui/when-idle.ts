@@ -1,5 +1,8 @@
-// A picture that never arrives holds deferred work back no longer than this.
+// A picture, or other content held for, that never arrives holds deferred work back no longer than this.
 const PICTURE_WAIT_MS = 3000;
+
+// Content of the first screen that comes later than its pictures (a video's first frame).
+const holds: Promise<void>[] = [];
 
 function inWindow(picture: HTMLImageElement): boolean {
   const box = picture.getBoundingClientRect();
@@ -20,19 +23,38 @@ function loadedOrFailed(picture: HTMLImageElement): Promise<void> {
   });
 }
 
-/** Settles once every picture now in the window has loaded or failed, or after a few seconds. */
-function picturesInWindowSettled(): Promise<void> {
+/**
+ * Settles once every picture now in the window has loaded or failed and every hold has settled, or
+ * after a few seconds.
+ */
+function firstScreenSettled(): Promise<void> {
   const loading = Array.from(document.querySelectorAll('img')).filter(
     (picture) => !picture.complete && inWindow(picture),
   );
-  if (!loading.length) return Promise.resolve();
+  const waits = [...loading.map(loadedOrFailed), ...holds];
+  if (!waits.length) return Promise.resolve();
   return new Promise((resolve) => {
     const giveUp = setTimeout(resolve, PICTURE_WAIT_MS);
-    void Promise.all(loading.map(loadedOrFailed)).then(() => {
+    void Promise.all(waits).then(() => {
       clearTimeout(giveUp);
       resolve();
     });
   });
+}
+
+/**
+ * Holds the work of `whenIdle` back until `shown` settles too (no longer than the pictures' few
+ * seconds): for a first screen whose main content is drawn after its pictures, such as a video's
+ * first frame. Made before the first screen is set up, it holds the start-up's own deferred work.
+ */
+export function holdIdleWorkUntil(shown: Promise<unknown>): void {
+  const hold = new Promise<void>((resolve) => {
+    const release = () => resolve();
+    void shown.then(release, release);
+    setTimeout(release, PICTURE_WAIT_MS);
+  });
+  holds.push(hold);
+  void hold.then(() => holds.splice(holds.indexOf(hold), 1));
 }
 
 /**
@@ -43,7 +65,7 @@ function picturesInWindowSettled(): Promise<void> {
  */
 export function whenIdle(work: () => void): void {
   requestAnimationFrame(() => {
-    void picturesInWindowSettled().then(() => {
+    void firstScreenSettled().then(() => {
       // A frame later, so that the pictures have been drawn before the work starts.
       requestAnimationFrame(() => {
         if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
