@@ -126,22 +126,30 @@ const requests: { name: string; path: (rows: number) => string }[] = [
   },
 ];
 
-/** Requests whose path changes with every request, so that no kept reply can answer them. */
+/**
+ * Requests whose path changes with every request, so that no kept reply can answer them at
+ * 100,000 rows. At 1,000 rows a list has fewer pages than a process keeps replies, so after the
+ * first seconds its random pages are kept replies: no base for the growth of built ones.
+ */
 const uncachedRequests: {
   name: string;
   paths: (origin: string, rows: number) => Promise<PathPlan>;
+  keptWhenSmall?: true;
 }[] = [
   {
     name: 'courses random page',
     paths: (origin) => randomPages(origin, '/jy/app/course/list', { sort: 1 }),
+    keptWhenSmall: true,
   },
   {
     name: 'articles random page, viewed',
     paths: (origin) => randomPages(origin, '/jy/app/articel/list', { sort: 0 }),
+    keptWhenSmall: true,
   },
   {
     name: 'questions random, answered',
     paths: (origin) => randomPages(origin, '/jy/app/question/list', { sort: 1, status: 2 }),
+    keptWhenSmall: true,
   },
   ...(['course', 'articel', 'question'] as const).map((group) => ({
     name: `${group === 'articel' ? 'article' : group}s random records`,
@@ -214,14 +222,19 @@ console.log(
     `${pad('req/s 100k', 12)}${pad('p50', 6)}${pad('p99', 6)}${pad('p99 x', 7)}${pad('failed', 8)}`,
 );
 const overBudget: string[] = [];
+const keptWhenSmall = new Set(
+  uncachedRequests.filter((request) => request.keptWhenSmall).map(({ name }) => name),
+);
 for (const [name, [small, large]] of figures) {
-  const growth = large.p99 / Math.max(small.p99, 1);
+  const growth = keptWhenSmall.has(name) ? undefined : large.p99 / Math.max(small.p99, 1);
   const failed = small.failed + large.failed;
-  if (large.p99 >= p99BudgetMs || growth > growthBudget || failed > 0) overBudget.push(name);
+  if (large.p99 >= p99BudgetMs || (growth ?? 0) > growthBudget || failed > 0) {
+    overBudget.push(name);
+  }
   console.log(
     `${name.padEnd(28)}${pad(Math.round(small.requestsPerSecond), 10)}${pad(small.p50, 6)}` +
       `${pad(small.p99, 6)}${pad(Math.round(large.requestsPerSecond), 12)}${pad(large.p50, 6)}` +
-      `${pad(large.p99, 6)}${pad(growth.toFixed(2), 7)}${pad(failed, 8)}`,
+      `${pad(large.p99, 6)}${pad(growth?.toFixed(2) ?? '–', 7)}${pad(failed, 8)}`,
   );
 }
 if (keptShares.length) {
@@ -236,7 +249,8 @@ if (keptShares.length) {
 }
 console.log(
   `\nBudget: p99 under ${p99BudgetMs} ms at ${sizes[1]} rows, at most ${growthBudget}x the ` +
-    `${sizes[0]}-row p99 (a p99 under 1 ms counts as 1 ms), no failed request; the first page ` +
+    `${sizes[0]}-row p99 (a p99 under 1 ms counts as 1 ms; not for random pages, kept at ` +
+    `${sizes[0]} rows), no failed request; the first page ` +
     `keeps at least ${keptShareBudget} of its throughput beside random pages.`,
 );
 if (overBudget.length) {
