@@ -1,7 +1,9 @@
 #!/bin/sh
 # Generates the demo media under service/media/profile: course and article covers, article
-# pictures, an about-page picture (ImageMagick) and short test-pattern course videos (ffmpeg).
-# Every file is drawn from scratch; run it again to regenerate them all.
+# pictures, an about-page picture (ImageMagick) and short test-pattern course videos (ffmpeg);
+# and under service/media/narrow, the covers again at each width the service serves them narrower
+# (`pictureWidths` in src/routes/pictures.ts). Every file is drawn from scratch; run it again to
+# regenerate them all.
 set -eu
 cd "$(dirname "$0")/.."
 out=media/profile
@@ -24,6 +26,17 @@ for pair in '#1e3c72 #2a5298' '#0f9b0f #00695c' '#8e2de2 #4a00e0' '#f7971e #d354
   cover "$out/cover/course-$(printf %02d $i).jpg" "$1" "$2" "鹭石课堂 第${i}讲" "财税 · 管理 · 法务 · 人才"
   cover "$out/article/cover-$(printf %02d $i).jpg" "$2" "$1" "鹭石资讯 ${i}" "行业观察与实务解读"
   i=$((i + 1))
+done
+
+# Cards draw a cover about 150 px wide: on a phone at scale 2 a 300 px copy is as sharp as the
+# 480 px original, at half its bytes.
+for width in 300; do
+  for folder in cover article; do
+    mkdir -p "media/narrow/$width/$folder"
+    for file in "$out/$folder"/co*.jpg; do
+      convert "$file" -resize "${width}x" -strip -quality 82 "media/narrow/$width/$folder/${file##*/}"
+    done
+  done
 done
 
 for n in 1 2 3 4; do

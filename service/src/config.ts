@@ -11,6 +11,9 @@ const repoDir = join(serviceDir, '..');
 /** Where the committed demo media live; served below "/prod-api/profile/". */
 export const mediaDir = join(serviceDir, 'media', 'profile');
 
+/** The demo covers again at narrower widths, one folder per width (scripts/make-media.sh). */
+export const narrowMediaDir = join(serviceDir, 'media', 'narrow');
+
 /**
  * The client's own version. Published by default, so a fresh service offers no update; set
  * APP_ANDROID_VERSION (with its package in the download folder) or APP_IOS_VERSION to offer one.

@@ -3,7 +3,6 @@ import type { Http2SecureServer } from 'node:http2';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, {
   type FastifyError,
@@ -18,7 +17,7 @@ import {
   timeoutOptions,
   type ConnectionTimeouts,
 } from './connection-timeouts.js';
-import { mediaDir, type Config } from './config.js';
+import { mediaDir, narrowMediaDir, type Config } from './config.js';
 import type { Mailer } from './mail/mailer.js';
 import { createOutbox } from './mail/outbox.js';
 import { createSmtpMailer } from './mail/smtp.js';
@@ -29,10 +28,11 @@ import { chatRoutes } from './routes/chat.js';
 import { courseRoutes } from './routes/course.js';
 import { downloadFolder, downloadRoutes } from './routes/download.js';
 import { questionRoutes } from './routes/question.js';
+import { pictureRoutes } from './routes/pictures.js';
 import { fail, RefusedInput } from './routes/reply.js';
 import { avatarFolder, avatarMaxBytes, uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
-import { securityHeaders, storedFilePolicy } from './security-headers.js';
+import { securityHeaders } from './security-headers.js';
 import { createServices } from './services.js';
 
 export interface ServerOptions {
@@ -134,16 +134,8 @@ export async function buildServer({
 
   await app.register(
     async (api) => {
-      await api.register(fastifyStatic, {
-        // Uploaded avatars first, then the demo media that ship with the service.
-        root: [profileDir, mediaDir],
-        prefix: '/profile/',
-        // The client's files at "/" own the reply's sendFile.
-        decorateReply: false,
-        setHeaders: (response) => {
-          response.setHeader('content-security-policy', storedFilePolicy);
-        },
-      });
+      // Uploaded avatars first, then the demo media that ship with the service.
+      await pictureRoutes(api, { roots: [profileDir, mediaDir], narrowDir: narrowMediaDir });
       courseRoutes(api, services);
       articleRoutes(api, services);
       questionRoutes(api, services);

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { avatarAddress, pictureAddress, rewriteHtmlImages, videoAddress } from './addresses';
+import {
+  avatarAddress,
+  pictureAddress,
+  pictureSourceSet,
+  rewriteHtmlImages,
+  videoAddress,
+} from './addresses';
 
 vi.mock('@/config', () => ({ publicPath: 'https://svc.example.com/prod-api' }));
 
@@ -18,6 +24,24 @@ describe('file addresses', () => {
     [{ picUpload: 1 }, 'https://svc.example.com/prod-api'],
   ])('pictureAddress(%j) is %s', (record, address) => {
     expect(pictureAddress(record)).toBe(address);
+  });
+
+  const service = 'https://svc.example.com/prod-api';
+  it.each([
+    [
+      { mainImage: '/profile/cover/1.jpg', picUpload: 1 },
+      `${service}/profile/cover/1.jpg?w=300 300w, ${service}/profile/cover/1.jpg 480w`,
+    ],
+    [
+      { mainImage: '/profile/cover/1.jpg?v=2', picUpload: '1' },
+      `${service}/profile/cover/1.jpg?v=2&w=300 300w, ${service}/profile/cover/1.jpg?v=2 480w`,
+    ],
+    [{ mainImage: 'https://cdn.example.com/1.jpg?sig=abc', picUpload: 0 }, undefined],
+    [{ mainImage: '/static/images/banner2.jpg' }, undefined],
+    [{ mainImage: '', picUpload: 1 }, undefined],
+    [{ picUpload: 1 }, undefined],
+  ])('pictureSourceSet(%j) is %s', (record, sources) => {
+    expect(pictureSourceSet(record)).toBe(sources);
   });
 
   it('takes a video below publicPath only when the service stores it', () => {

@@ -9,6 +9,23 @@ export function pictureAddress(record: { mainImage?: string; picUpload?: UploadF
   return storedByService(record.picUpload) ? publicPath + image : image;
 }
 
+/**
+ * A card picture's `srcset` when the service stores it: its 300 px copy (`?w=300`, which the
+ * service answers with the picture itself when it keeps no copy, and a plain file server
+ * ignores) beside the picture, taken as 480 px wide like the service's covers. A phone at scale 2
+ * fetches the copy for a card about 150 px wide, one at scale 3 the picture. Full addresses
+ * elsewhere get none: a query could break a signed address.
+ */
+export function pictureSourceSet(record: {
+  mainImage?: string;
+  picUpload?: UploadFlag;
+}): string | undefined {
+  if (!storedByService(record.picUpload) || !record.mainImage) return undefined;
+  const picture = pictureAddress(record);
+  const narrow = `${picture}${picture.includes('?') ? '&' : '?'}w=300`;
+  return `${narrow} 300w, ${picture} 480w`;
+}
+
 export function videoAddress(course: { videoUrl?: string; videoUpload?: UploadFlag }): string {
   const video = course.videoUrl ?? '';
   return storedByService(course.videoUpload) ? publicPath + video : video;

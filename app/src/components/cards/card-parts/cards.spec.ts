@@ -23,21 +23,24 @@ async function mountCard(card: typeof CourseItem | typeof ArticleItem, props: ob
 const picture = (wrapper: Awaited<ReturnType<typeof mountCard>>) =>
   wrapper.find('img').attributes('src');
 
+const stored = 'https://svc.example.com/prod-api/profile/cover/a.jpg';
+
 describe.each([
-  ['course card', CourseItem, (fields: Partial<Course>) => course(fields)],
-  ['article card', ArticleItem, (fields: Partial<Article>) => article(fields)],
-] as const)('%s picture', (_name, card, record) => {
+  ['course card', CourseItem, (fields: Partial<Course>) => course(fields), '143px'],
+  ['article card', ArticleItem, (fields: Partial<Article>) => article(fields), '124px'],
+] as const)('%s picture', (_name, card, record, drawnWidth) => {
   it.each([
-    [1, 'https://svc.example.com/prod-api/profile/cover/a.jpg'],
-    ['1', 'https://svc.example.com/prod-api/profile/cover/a.jpg'],
-    [0, '/profile/cover/a.jpg'],
-    [undefined, '/profile/cover/a.jpg'],
-  ])('with picUpload %j loads %s, lazily', async (picUpload, address) => {
+    [1, stored, `${stored}?w=300 300w, ${stored} 480w`],
+    ['1', stored, `${stored}?w=300 300w, ${stored} 480w`],
+    [0, '/profile/cover/a.jpg', undefined],
+    [undefined, '/profile/cover/a.jpg', undefined],
+  ])('with picUpload %j loads %s, or from %s', async (picUpload, address, narrower) => {
     const wrapper = await mountCard(card, {
       item: record({ mainImage: '/profile/cover/a.jpg', picUpload }),
     });
     expect(picture(wrapper)).toBe(address);
-    expect(wrapper.find('img').attributes('loading')).toBe('lazy');
+    expect(wrapper.find('img').attributes('srcset')).toBe(narrower);
+    expect(wrapper.find('img').attributes('sizes')).toBe(narrower && drawnWidth);
   });
 });
 

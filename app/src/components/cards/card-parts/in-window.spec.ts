@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { whenIdle } from '@/common/ui/when-idle';
 
 vi.mock('@/common/ui/when-idle', () => ({ whenIdle: vi.fn() }));
@@ -30,13 +30,20 @@ class FakeObserver {
 }
 
 // The module remembers whether the page has settled: each test starts with a fresh page.
-async function mountPictures(count: number) {
+async function mountPictures(count: number, { inResultList = false } = {}) {
   vi.resetModules();
   const { default: CardPicture } = await import('./CardPicture.vue');
-  return Array.from({ length: count }, (_, index) =>
-    mount(CardPicture, { props: { src: `/cover-${index}.jpg`, width: 286, height: 160 } }),
-  );
+  const { providePicturesAsContent } = await import('./in-window');
+  const inList = (index: number) =>
+    defineComponent(() => {
+      if (inResultList) providePicturesAsContent();
+      return () => h(CardPicture, { src: `/cover-${index}.jpg`, width: 286, height: 160 });
+    });
+  return Array.from({ length: count }, (_, index) => mount(inList(index)));
 }
+
+const loading = (cards: Awaited<ReturnType<typeof mountPictures>>) =>
+  cards.map((card) => card.find('img').attributes('loading'));
 
 const sources = (cards: Awaited<ReturnType<typeof mountPictures>>) =>
   cards.map((card) => card.find('img').attributes('src'));
@@ -56,7 +63,20 @@ describe('card pictures before the page has settled', () => {
     await nextTick();
     expect(sources(cards)).toEqual([undefined, '/cover-1.jpg', undefined]);
     expect([...FakeObserver.all[0].watched]).toEqual([cards[0].element, cards[2].element]);
-    expect(cards[1].find('img').attributes('loading')).toBe('lazy');
+    expect(loading(cards)).toEqual(['lazy', 'lazy', 'lazy']);
+  });
+
+  it('in a result list, fetch those in the window at once, not at the next layout', async () => {
+    const cards = await mountPictures(3, { inResultList: true });
+    FakeObserver.all[0].see([cards[1].element]);
+    await nextTick();
+    expect(loading(cards)).toEqual(['lazy', 'eager', 'lazy']);
+
+    // Those it fetches once the page has settled are left to the browser's lazy loading.
+    vi.mocked(whenIdle).mock.calls[0][0]();
+    await nextTick();
+    expect(sources(cards)).toEqual(['/cover-0.jpg', '/cover-1.jpg', '/cover-2.jpg']);
+    expect(loading(cards)).toEqual(['lazy', 'eager', 'lazy']);
   });
 
   it('fetch the rest once idle, waiting for those already in the window first', async () => {

@@ -1,4 +1,13 @@
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import {
+  computed,
+  inject,
+  onBeforeUnmount,
+  onMounted,
+  provide,
+  ref,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
 import { whenIdle } from '@/common/ui/when-idle';
 
 // Until the first screen has drawn, a card's picture is fetched only once its box is in the
@@ -33,9 +42,31 @@ function onSeen(entries: IntersectionObserverEntry[]): void {
   }
 }
 
-/** True once the element in `box` may fetch its picture. */
-export function useInWindow(box: Ref<Element | null>): Ref<boolean> {
+const picturesAreContent: InjectionKey<true> = Symbol('pictures are the content');
+
+/**
+ * For a list whose pictures are what its screen is for (the result lists): the card pictures in
+ * it that are found in the window are fetched at once, not through the browser's lazy loading.
+ * That asks for them only at the next layout, outside any script, and Lighthouse's simulation,
+ * finding nothing they wait for, starts them with the page: over HTTP/1.1 they then take
+ * connections and the link from the app's script that the screen's first picture waits for.
+ * Elsewhere the pictures are not the first thing shown, and fetched early they are out of the
+ * way of what is.
+ */
+export function providePicturesAsContent(): void {
+  provide(picturesAreContent, true);
+}
+
+export interface PictureTurn {
+  /** The picture in `box` may be fetched. */
+  mayFetch: Ref<boolean>;
+  /** It is fetched at once: found in the window before the page settled, in a list of pictures. */
+  atOnce: Ref<boolean>;
+}
+
+export function useInWindow(box: Ref<Element | null>): PictureTurn {
   const shown = ref(false);
+  const isContent = inject(picturesAreContent, false);
   onMounted(() => {
     if (settled.value || !box.value) return;
     observer ??= new IntersectionObserver(onSeen);
@@ -46,5 +77,8 @@ export function useInWindow(box: Ref<Element | null>): Ref<boolean> {
     if (!box.value || !waiting.delete(box.value)) return;
     observer?.unobserve(box.value);
   });
-  return computed(() => settled.value || shown.value);
+  return {
+    mayFetch: computed(() => settled.value || shown.value),
+    atOnce: computed(() => isContent && shown.value),
+  };
 }
