@@ -38,6 +38,20 @@ const graph: Record<string, { importers?: string[]; dynamicImporters?: string[] 
     importers: ['/app/node_modules/lib/app-element.js'],
     dynamicImporters: ['/app/node_modules/lib/app-element.js'],
   },
+  // One of its lazy imports that a lazily loaded library element imports too: the element finds
+  // it loaded with the others.
+  '/app/node_modules/lib/focus-part.js': {
+    importers: ['/app/node_modules/lib/date-element.js'],
+    dynamicImporters: ['/app/node_modules/lib/app-element.js'],
+  },
+  '/app/node_modules/lib/date-element.js': {
+    dynamicImporters: ['/app/src/pages/search/search.vue'],
+  },
+  // Lazily imported elsewhere too, and imported by a module outside the group: stays apart.
+  '/app/node_modules/lib/other-lazy-part.js': {
+    importers: ['/app/node_modules/lib/date-element.js'],
+    dynamicImporters: ['/app/src/pages/search/search.vue'],
+  },
 };
 
 const meta: Parameters<GetManualChunk>[1] = {
@@ -62,6 +76,9 @@ describe('chunk layout', () => {
     ['/app/src/common/ring-a.ts', 'search'],
     ['/app/src/common/ring-b.ts', 'search'],
     ['/app/node_modules/lib/idle-part.js', 'idle'],
+    ['/app/node_modules/lib/focus-part.js', 'idle'],
+    ['/app/node_modules/lib/other-lazy-part.js', undefined],
+    ['/app/node_modules/lib/date-element.js', undefined],
     ['/app/src/main.ts', undefined],
     ['/app/node_modules/vue/index.js', undefined],
     ['/app/src/api/article.ts', undefined],

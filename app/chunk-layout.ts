@@ -9,7 +9,11 @@ export interface ChunkGroup {
    * "/". A component's script and style parts go with it.
    */
   modules: string[];
-  /** Modules whose lazy imports join the group: those are all asked for at one moment. */
+  /**
+   * Modules whose lazy imports join the group: those are all asked for at one moment, so one
+   * imported elsewhere too is in the group by then. One such module also imports statically
+   * stays where it is, loaded with it.
+   */
   lazyImportsOf?: string[];
 }
 
@@ -28,6 +32,9 @@ export function chunkLayout(groups: ChunkGroup[]): GetManualChunk {
       const { importers = [], dynamicImporters = [] } = getModuleInfo(moduleId) ?? {};
       const isLazyImportOf = (importer: string) =>
         (group.lazyImportsOf ?? []).some((path) => isModule(importer, path));
+      const lazyImporters = dynamicImporters.filter(isLazyImportOf);
+      if (lazyImporters.length && !importers.some((importer) => lazyImporters.includes(importer)))
+        return true;
       visiting.add(moduleId);
       const joins =
         (dynamicImporters.length ? dynamicImporters.some(isLazyImportOf) : importers.length > 0) &&

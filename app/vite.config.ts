@@ -13,6 +13,7 @@ const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
 
 const ionicComponent = (name: string) => `node_modules/@ionic/core/components/${name}.js`;
 const ionNav = ionicComponent('ion-nav');
+const ionApp = ionicComponent('ion-app');
 
 const ionicPackages = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/;
 
@@ -56,8 +57,9 @@ export default defineConfig({
         onlyExplicitManualChunks: true,
         manualChunks: chunkLayout([
           // What a screen opened at its address needs besides its own code: the browsing records,
-          // the article and question reads, the categories' loader, and the back-swipe gesture
-          // every start loads.
+          // the article and question reads, the categories' loader, the back-swipe gesture every
+          // start loads, and the helpers (taps, keyboard, focus) Ionic's app element loads at its
+          // first idle moment, which over plain HTTP/1.1 would take a round trip of their own.
           {
             name: 'start',
             modules: [
@@ -65,8 +67,11 @@ export default defineConfig({
               'src/api/article.ts',
               'src/api/question.ts',
               'src/common/composables/use-categories.ts',
+              // The keyboard plugin's lookups that the helpers import and Ionic's overlays share.
+              ionicComponent('p-D13Eaw-8'),
+              ionicComponent('p-CIGNaXM1'),
             ],
-            lazyImportsOf: [ionNav],
+            lazyImportsOf: [ionNav, ionApp],
           },
           // The search, label and record screens share one layout with its tab bar.
           {
