@@ -91,8 +91,8 @@ export default defineConfig({
             ],
           },
           // The player screen with the docked video it shares with the course screen. The video
-          // player's own code stays apart: the screen asks for the course as soon as it is set up,
-          // and over HTTP/2 it would wait for the whole player.
+          // player's own code stays apart: over HTTP/2 the screen would wait for the whole player
+          // before it could be set up.
           {
             name: 'player',
             modules: [

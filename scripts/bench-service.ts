@@ -32,13 +32,13 @@ const deepConnections = 4;
 /** Ids spread evenly over the table, so a record list reaches old and new rows alike. */
 const spreadIds = (rows: number, count: number) =>
   Array.from({ length: count }, (_, i) => 1 + Math.floor((i * (rows - 1)) / (count - 1))).join(',');
+const texts = (query: Record<string, string | number>) =>
+  Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
 const q = (path: string, query: Record<string, string | number>) =>
-  `/prod-api${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`;
+  `/prod-api${path}?${new URLSearchParams(texts(query))}`;
 const page = { pageNum: 1, pageSize: 10 };
 /** Load threads: one thread cannot build and read the replies as fast as the service sends them. */
 const threads = 2;
-const texts = (query: Record<string, string | number>) =>
-  Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
 
 /**
  * Random pages from 1 to the list's last page, and never past the pages the service serves.
