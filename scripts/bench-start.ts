@@ -3,7 +3,8 @@
 // network throttling, Chromium slowed 4x, a 390 x 844 screen at scale 3. For the home tab and for
 // an article's details screen opened at its address it prints, as medians of several fresh loads,
 // the time from navigation start to the screen's first content drawn, to the screen answering a
-// tap, and the long-task time beyond 50 ms until the page is idle, with the machine's load.
+// tap, and the long-task time beyond 50 ms until the page is idle, with the machine's load and the
+// time a fixed job takes on it just then (`machine-speed.ts`).
 // Builds the client first unless given `--built`; `--check` makes a missed budget fail the
 // command; `--json` prints the medians as JSON only (for `npm run bench`); `--runs N` sets the runs.
 import { loadavg, cpus } from 'node:os';
@@ -12,6 +13,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startService } from '../e2e/support/service';
 import { quietChromiumFlags, requireChromium } from './chromium.mjs';
 import { runNpm } from './install-missing.mjs';
+import { fixedJobMs } from './machine-speed';
 
 const argument = (name: string) => {
   const place = process.argv.indexOf(name);
@@ -195,6 +197,7 @@ const say = (text: string) => (asJson ? console.error(text) : console.log(text))
 if (!process.argv.includes('--built')) runNpm(['run', 'build', '-w', 'app']);
 
 const loadBefore = load();
+const jobBefore = fixedJobMs();
 const service = await startService();
 const browser = await chromium.launch({
   executablePath: requireChromium(),
@@ -227,7 +230,9 @@ try {
   rmSync(service.dataDir, { recursive: true, force: true });
 }
 
-const loadNote = `load average (1, 5, 15 min) on ${cpus().length} cores: ${loadBefore} before, ${load()} after`;
+const loadNote =
+  `load average (1, 5, 15 min) on ${cpus().length} cores: ${loadBefore} before, ${load()} after; ` +
+  `a fixed single-threaded job took ${Math.round(jobBefore)} ms before, ${Math.round(fixedJobMs())} after`;
 if (asJson) {
   console.log(JSON.stringify({ runs: RUNS, results, budgets: startBudgets, load: loadNote }));
 } else {
