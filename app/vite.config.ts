@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -12,6 +13,21 @@ import { tabSprite } from './tab-sprite';
 const serviceOrigin = process.env.SERVICE_ORIGIN ?? 'http://localhost:8080';
 
 const ionicComponent = (name: string) => `node_modules/@ionic/core/components/${name}.js`;
+
+/**
+ * One of Ionic's shared files, which its build names by a hash: an Ionic version that renames it
+ * stops the build here, where it would otherwise quietly leave the group and cost a request.
+ */
+function ionicSharedFile(name: string): string {
+  try {
+    createRequire(import.meta.url).resolve(`@ionic/core/components/${name}.js`);
+  } catch {
+    throw new Error(
+      `@ionic/core has no components/${name}.js: find the file that now holds what it held and name it in vite.config.ts`,
+    );
+  }
+  return ionicComponent(name);
+}
 const ionNav = ionicComponent('ion-nav');
 const ionApp = ionicComponent('ion-app');
 
@@ -68,8 +84,8 @@ export default defineConfig({
               'src/api/question.ts',
               'src/common/composables/use-categories.ts',
               // The keyboard plugin's lookups that the helpers import and Ionic's overlays share.
-              ionicComponent('p-D13Eaw-8'),
-              ionicComponent('p-CIGNaXM1'),
+              ionicSharedFile('p-D13Eaw-8'),
+              ionicSharedFile('p-CIGNaXM1'),
             ],
             lazyImportsOf: [ionNav, ionApp],
           },
