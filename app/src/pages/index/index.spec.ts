@@ -11,11 +11,6 @@ import './index.vue';
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 vi.mock('@/api/course');
-// The sections below the first screen draw their cards a few a frame; here the frames come at once.
-vi.mock('@/common/ui/when-idle', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/ui/when-idle')>()),
-  afterNextPaint: () => Promise.resolve(),
-}));
 
 type Section = 'banner' | 'hot' | 'new' | 'all';
 

@@ -12,9 +12,3 @@ export interface SectionProps {
 export interface CourseSectionProps extends SectionProps {
   courseData?: CourseCard[];
 }
-
-/**
- * Cards a section below the first screen draws in one turn: on a slow phone each card takes
- * about a dozen milliseconds to set up, and a task of more than 50 holds the page up.
- */
-export const CARDS_PER_TURN = 2;
