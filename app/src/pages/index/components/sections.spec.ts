@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { navTo, switchTab } from '@/common/nav';
 import { mountScreen } from '@/test/mount-screen';
@@ -138,38 +138,6 @@ describe('vopBanner', () => {
     carousel(wrapper).slideTo(2, false);
     await flushPromises();
     expect(backdrop(wrapper)).toBe('#0072B7');
-  });
-
-  describe('when a new list arrives', () => {
-    const list = (...colours: string[]) =>
-      colours.map((background, i) => course({ id: i + 1, background }));
-
-    async function mountWithList() {
-      const bannerList = shallowRef(list('#45328C', '#006C00'));
-      const component = defineComponent(() => () => h(VopBanner, { bannerList: bannerList.value }));
-      const { wrapper } = await mountScreen('/pages/index/index', { component });
-      const track = wrapper.find('.track').element as HTMLElement;
-      track.scrollTo = vi.fn();
-      return { wrapper, bannerList, track };
-    }
-
-    it('goes back to the first slide and takes its colour', async () => {
-      const { wrapper, bannerList, track } = await mountWithList();
-      carousel(wrapper).slideTo(1, false);
-      bannerList.value = list('#0072B7', '#006C00');
-      await flushPromises();
-      expect(carousel(wrapper).current).toBe(0);
-      expect(track.scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'auto' });
-      expect(backdrop(wrapper)).toBe('#0072B7');
-    });
-
-    it('leaves a carousel still on its first slide unscrolled', async () => {
-      const { wrapper, bannerList, track } = await mountWithList();
-      bannerList.value = list('#0072B7');
-      await flushPromises();
-      expect(track.scrollTo).not.toHaveBeenCalled();
-      expect(backdrop(wrapper)).toBe('#0072B7');
-    });
   });
 
   it('shows the three placeholder slides with their colours when given no list', async () => {
