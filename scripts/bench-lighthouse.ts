@@ -98,18 +98,46 @@ export interface SimulatedRequest {
 }
 
 /**
- * The requests Lighthouse counts towards the LCP of one load of `url` over plain HTTP, as its
- * pessimistic simulation (everything that ended before the observed LCP) places them on the
- * throttled link, in the order they start: which files wait for a connection, and which share the
- * bandwidth with the app's script.
+ * One main-thread task of a simulated load: when it runs (ms from navigation, at the slowed CPU),
+ * how long it took in the observed load, and the kinds of work that filled most of it.
  */
-export async function lcpRequests(url: string): Promise<SimulatedRequest[]> {
+export interface SimulatedTask {
+  start: number;
+  end: number;
+  observedMs: number;
+  work: string[];
+}
+
+// The kinds of work inside a task, longest first; the task's own wrapper events are not work.
+const TASK_WRAPPERS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+function workOf(events: { name: string; dur?: number }[]): string[] {
+  const byKind = new Map<string, number>();
+  for (const event of events)
+    if (event.dur && !TASK_WRAPPERS.has(event.name))
+      byKind.set(event.name, (byKind.get(event.name) ?? 0) + event.dur);
+  return [...byKind]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([kind]) => kind);
+}
+
+/**
+ * What Lighthouse counts towards the LCP of one load of `url` over plain HTTP, as its pessimistic
+ * simulation (everything that ended before the observed LCP) places it, each in the order it
+ * starts: the requests on the throttled link (which files wait for a connection, and which share
+ * the bandwidth with the app's script) and the main-thread tasks between them (a request the
+ * app's code asks for starts only once the task that asked has run).
+ */
+export async function lcpWaterfall(
+  url: string,
+): Promise<{ requests: SimulatedRequest[]; tasks: SimulatedTask[] }> {
   await run(url, ['performance'], chromeFlags);
   const timings = Lantern.Simulation.Simulator.allNodeTimings.get(
     'pessimisticLargestContentfulPaint',
   );
   if (!timings) throw new Error(`Lighthouse simulated no LCP for ${url}`);
   const requests: SimulatedRequest[] = [];
+  const tasks: SimulatedTask[] = [];
   for (const [node, timing] of timings)
     if (node.type === 'network')
       requests.push({
@@ -119,7 +147,16 @@ export async function lcpRequests(url: string): Promise<SimulatedRequest[]> {
         priority: node.request.priority,
         url: node.request.url,
       });
-  return requests.sort((a, b) => a.start - b.start || a.end - b.end);
+    else
+      tasks.push({
+        start: timing.startTime,
+        end: timing.endTime,
+        observedMs: node.duration / 1000,
+        work: workOf(node.childEvents),
+      });
+  const inOrder = (a: { start: number; end: number }, b: { start: number; end: number }) =>
+    a.start - b.start || a.end - b.end;
+  return { requests: requests.sort(inOrder), tasks: tasks.sort(inOrder) };
 }
 
 /**
