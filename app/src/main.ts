@@ -18,7 +18,7 @@ import util from '@/common/ui/util';
 import env from './config/env';
 import { applyThemeColour } from './config/theme';
 import PagedList from '@/kit/paged-list/PagedList.vue';
-import { HOME_ROUTE, PLAYER_ROUTE } from './pages';
+import { HOME_ROUTE, PLAYER_ROUTE, RESULT_LIST_ROUTES } from './pages';
 import { askHomeFirstPageAhead } from './pages/index/first-page';
 import { askCourseAhead } from '@/common/composables/course-ahead';
 import { hydrateStorage } from './platform';
@@ -26,6 +26,7 @@ import { hideLaunchScreenOnFirstScreen } from './platform/native/launch-screen';
 import { followRpxUnit } from './platform/web/rpx-unit';
 import { holdIdleWorkUntil, nextTask } from '@/common/ui/when-idle';
 import { firstVideoFrameShown } from '@/components/vop-video/first-frame';
+import { firstPicturesShown } from '@/components/cards/card-parts/in-window';
 
 /** What every screen and component reaches without importing it (typed in globals.d.ts). */
 function installGlobals(app: VueApp): void {
@@ -61,6 +62,8 @@ async function start(): Promise<void> {
     // frame, so that on a slow link the checks do not share the line with the video.
     holdIdleWorkUntil(firstVideoFrameShown());
   }
+  // A result list's pictures are known only from its reply, after the deferred work was asked for.
+  if (RESULT_LIST_ROUTES.includes(opening.path)) holdIdleWorkUntil(firstPicturesShown());
   await nextTask();
   app.mount('#app');
   if (Capacitor.isNativePlatform()) void hideLaunchScreenOnFirstScreen(document.body);

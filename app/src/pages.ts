@@ -152,6 +152,12 @@ export const screens: ScreenRow[] = routePaths.map((path) => ({
 export const SEARCH_ROUTE: RoutePath = '/pages/search/search';
 export const LOGIN_ROUTE: RoutePath = '/pages/auth/login';
 export const PLAYER_ROUTE: RoutePath = '/pages/player/player';
+/** The screens whose content is a result list of cards with pictures. */
+export const RESULT_LIST_ROUTES: string[] = [
+  SEARCH_ROUTE,
+  '/pages/search/label',
+  '/pages/search/record',
+];
 
 export interface TabRow {
   path: RoutePath;

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import { holdBack, idleMomentsPass } from '../support/deferred-work';
 import {
   collectErrors,
   coursesOfOneCategory,
@@ -67,26 +68,13 @@ test('opened at its address, the player holds the start-up checks back until its
   const [course] = await coursesOfOneCategory(request, env.api);
   const asked: string[] = [];
   page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
-  let releaseVideo!: () => void;
-  const videoHeld = new Promise<void>((release) => (releaseVideo = release));
-  await page.route('**/profile/video/**', async (route) => {
-    await videoHeld;
-    await route.continue();
-  });
+  const releaseVideo = await holdBack(page, '**/profile/video/**');
   await page.goto(playerAddress(course));
   await expect(page.getByRole('heading', { name: course.title, level: 1 })).toBeVisible();
   await expect.poll(() => asked.some((path) => path.includes('/profile/video/'))).toBe(true);
 
   // Idle moments pass while the video is held back: the checks would have started in the first.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        let moments = 0;
-        const next = () =>
-          moments++ === 5 ? done() : requestIdleCallback(() => requestAnimationFrame(next));
-        next();
-      }),
-  );
+  await idleMomentsPass(page);
   expect(asked.filter((path) => /\/startup-[^/]*\.js$/.test(path))).toEqual([]);
   releaseVideo();
   await expect.poll(() => asked.some((path) => path.endsWith('/jy/app/version'))).toBe(true);

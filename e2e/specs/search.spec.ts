@@ -1,5 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import { holdBack, idleMomentsPass } from '../support/deferred-work';
 import { listedTitles, rowTitles, searchFor, searchInput, showTab } from '../support/search';
 
 const visibleText = (page: Page, text: string) =>
@@ -188,3 +189,20 @@ for (const keyword of ['', '管理']) {
     expect(firstPages).toEqual(['course', 'articel', 'question']);
   });
 }
+
+test('opened at its address, the results hold the start-up checks back until their first covers have come', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
+  const releaseCovers = await holdBack(page, '**/profile/cover/**');
+  const params = encodeURIComponent(JSON.stringify({ categoryId: null, name: '全部分类' }));
+  await page.goto(`/#/pages/search/search?params=${params}`);
+  await expect.poll(() => asked.some((path) => path.includes('/profile/cover/'))).toBe(true);
+
+  // Idle moments pass while the covers are held back: the checks would have started in the first.
+  await idleMomentsPass(page);
+  expect(asked.filter((path) => /\/startup-[^/]*\.js$/.test(path))).toEqual([]);
+  releaseCovers();
+  await expect.poll(() => asked.some((path) => path.endsWith('/jy/app/version'))).toBe(true);
+});

@@ -16,7 +16,8 @@ function inWindow(picture: HTMLImageElement): boolean {
   );
 }
 
-function loadedOrFailed(picture: HTMLImageElement): Promise<void> {
+/** Settles when `picture` has loaded or failed. */
+export function loadedOrFailed(picture: HTMLImageElement): Promise<void> {
   return new Promise((resolve) => {
     picture.addEventListener('load', () => resolve(), { once: true });
     picture.addEventListener('error', () => resolve(), { once: true });

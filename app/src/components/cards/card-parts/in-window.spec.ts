@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { whenIdle } from '@/common/ui/when-idle';
 
-vi.mock('@/common/ui/when-idle', () => ({ whenIdle: vi.fn() }));
+vi.mock('@/common/ui/when-idle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/ui/when-idle')>()),
+  whenIdle: vi.fn(),
+}));
 
 /** Stands in for the browser's observer: the test says which boxes come into the window. */
 class FakeObserver {
@@ -97,6 +100,28 @@ describe('card pictures before the page has settled', () => {
     ]);
     expect(later.find('img').attributes('src')).toBe('/later.jpg');
     expect(FakeObserver.all).toHaveLength(1);
+  });
+
+  it('tell when the pictures of the first cards seen have come, loaded or failed', async () => {
+    // The test DOM counts every picture as complete; here they are on their way until told.
+    const onTheirWay = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get');
+    onTestFinished(() => onTheirWay.mockRestore());
+    onTheirWay.mockReturnValue(false);
+    const cards = await mountPictures(3, { inResultList: true });
+    const { firstPicturesShown } = await import('./in-window');
+    let shown = false;
+    void firstPicturesShown().then(() => (shown = true));
+    FakeObserver.all[0].see([cards[0].element, cards[1].element]);
+    await flushPromises();
+    expect(shown).toBe(false);
+
+    const [first, second] = cards.map((card) => card.find('img').element);
+    first.dispatchEvent(new Event('load'));
+    await flushPromises();
+    expect(shown).toBe(false);
+    second.dispatchEvent(new Event('error'));
+    await flushPromises();
+    expect(shown).toBe(true);
   });
 
   it('stop watching a card that goes away unseen', async () => {

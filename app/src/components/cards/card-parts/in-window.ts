@@ -1,6 +1,7 @@
 import {
   computed,
   inject,
+  nextTick,
   onBeforeUnmount,
   onMounted,
   provide,
@@ -8,7 +9,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue';
-import { whenIdle } from '@/common/ui/when-idle';
+import { loadedOrFailed, whenIdle } from '@/common/ui/when-idle';
 
 // Until the first screen has drawn, a card's picture is fetched only once its box is in the
 // window. The browser's own lazy loading also fetches those a screen or more away, and over a slow
@@ -20,6 +21,28 @@ const waiting = new Map<Element, Ref<boolean>>();
 let observer: IntersectionObserver | undefined;
 let idleAsked = false;
 
+let firstShown: () => void = () => {};
+const firstPicturesLoaded = new Promise<void>((resolve) => (firstShown = resolve));
+
+/**
+ * Settles once the pictures of the first cards found in the window have loaded or failed: the
+ * first content of a screen whose pictures wait for its list's reply, which work that can wait
+ * (see `holdIdleWorkUntil`) should not share the line with.
+ */
+export function firstPicturesShown(): Promise<void> {
+  return firstPicturesLoaded;
+}
+
+// Once the cards just found have drawn their pictures' addresses, the pictures among them still
+// on their way.
+async function whenPicturesIn(boxes: Element[]): Promise<void> {
+  await nextTick();
+  const loading = boxes
+    .flatMap((box) => Array.from(box.querySelectorAll('img')))
+    .filter((picture) => !picture.complete);
+  await Promise.all(loading.map(loadedOrFailed));
+}
+
 function settle(): void {
   settled.value = true;
   observer?.disconnect();
@@ -28,16 +51,19 @@ function settle(): void {
 }
 
 function onSeen(entries: IntersectionObserverEntry[]): void {
+  const seen: Element[] = [];
   for (const entry of entries) {
     if (!entry.isIntersecting) continue;
     const shown = waiting.get(entry.target);
     if (shown) shown.value = true;
+    seen.push(entry.target);
     waiting.delete(entry.target);
     observer?.unobserve(entry.target);
   }
   // Asked only now, so that the pictures just found in the window are among those it waits for.
   if (!idleAsked) {
     idleAsked = true;
+    void whenPicturesIn(seen).then(firstShown);
     whenIdle(settle);
   }
 }
