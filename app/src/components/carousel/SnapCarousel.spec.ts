@@ -4,7 +4,10 @@ import { mount } from '@vue/test-utils';
 import { whenIdle } from '@/common/ui/when-idle';
 import SnapCarousel from './SnapCarousel.vue';
 
-vi.mock('@/common/ui/when-idle', () => ({ whenIdle: vi.fn() }));
+vi.mock('@/common/ui/when-idle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/ui/when-idle')>()),
+  whenIdle: vi.fn(),
+}));
 
 const SLIDE_PX = 300;
 

@@ -14,7 +14,10 @@ import VopBanner from './VopBanner.vue';
 vi.mock('@/platform', async () => (await import('@/test/fake-platform')).fakePlatform());
 vi.mock('@/common/nav', () => import('@/test/fake-nav'));
 // The carousels draw their hidden slides once the page has settled; here it settles at once.
-vi.mock('@/common/ui/when-idle', () => ({ whenIdle: (work: () => void) => work() }));
+vi.mock('@/common/ui/when-idle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/ui/when-idle')>()),
+  whenIdle: (work: () => void) => work(),
+}));
 seeEverything();
 
 async function mountPart(part: Component, props: object = {}) {
