@@ -63,7 +63,8 @@ async function start(): Promise<void> {
     holdIdleWorkUntil(firstVideoFrameShown());
   }
   // A result list's pictures are known only from its reply, after the deferred work was asked for.
-  if (RESULT_LIST_ROUTES.includes(opening.path)) holdIdleWorkUntil(firstPicturesShown());
+  if (RESULT_LIST_ROUTES.some((path) => path === opening.path))
+    holdIdleWorkUntil(firstPicturesShown());
   await nextTask();
   app.mount('#app');
   if (Capacitor.isNativePlatform()) void hideLaunchScreenOnFirstScreen(document.body);

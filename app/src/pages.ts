@@ -153,7 +153,7 @@ export const SEARCH_ROUTE: RoutePath = '/pages/search/search';
 export const LOGIN_ROUTE: RoutePath = '/pages/auth/login';
 export const PLAYER_ROUTE: RoutePath = '/pages/player/player';
 /** The screens whose content is a result list of cards with pictures. */
-export const RESULT_LIST_ROUTES: string[] = [
+export const RESULT_LIST_ROUTES: readonly RoutePath[] = [
   SEARCH_ROUTE,
   '/pages/search/label',
   '/pages/search/record',
