@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { isHandDefinedElement } from './hand-defined-elements';
 import { chunkLayout } from './chunk-layout';
+import { compileHint } from './compile-hint';
 import { entryPreload } from './entry-preload';
 import { offlineCopy } from './offline-copy';
 import { precompress } from './precompress';
@@ -43,6 +44,7 @@ export default defineConfig({
       lazyImportsOf: [ionNav],
     }),
     tabSprite('static/tab'),
+    compileHint(),
     precompress(),
     offlineCopy(),
   ],
