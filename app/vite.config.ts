@@ -7,6 +7,7 @@ import { chunkLayout } from './chunk-layout';
 import { compileHint } from './compile-hint';
 import { entryPreload } from './entry-preload';
 import { offlineCopy } from './offline-copy';
+import { pageReads } from './page-reads';
 import { precompress } from './precompress';
 import { tabSprite } from './tab-sprite';
 
@@ -43,6 +44,7 @@ export default defineConfig({
       // Ionic's screen stack loads its back-swipe gesture as soon as it is drawn.
       lazyImportsOf: [ionNav],
     }),
+    pageReads(),
     tabSprite('static/tab'),
     compileHint(),
     precompress(),

@@ -1,4 +1,5 @@
 import { request } from '@/common/http/request';
+import { readPaths } from './read-paths';
 import type {
   Article,
   ArticleListQuery,
@@ -10,7 +11,7 @@ import type {
 } from './types';
 
 export const getList = (data: ArticleListQuery) =>
-  request<RowsPage<Article>>({ url: '/jy/app/articel/list', data });
+  request<RowsPage<Article>>({ url: readPaths.articleList, data });
 
 export const getSimilarList = (data: SimilarArticlesQuery) =>
   request<RowsPage<Article>>({ url: '/jy/app/articel/similarList', data });

@@ -1,4 +1,5 @@
 import { request } from '@/common/http/request';
+import { readPaths } from './read-paths';
 import type {
   Category,
   Course,
@@ -11,13 +12,13 @@ import type {
 } from './types';
 
 export const getList = (data: CourseListQuery) =>
-  request<RowsPage<Course>>({ url: '/jy/app/course/list', data });
+  request<RowsPage<Course>>({ url: readPaths.courseList, data });
 
 export const getRecordList = (data: RecordListQuery) =>
   request<RowsPage<Course>>({ url: '/jy/app/course/recordList', data });
 
 export const getCategoryList = () =>
-  request<ServiceReply<Category[]>>({ url: '/jy/app/category/list' });
+  request<ServiceReply<Category[]>>({ url: readPaths.categoryList });
 
 export const getLabelList = () => request<ServiceReply<Label[]>>({ url: '/jy/app/label/list' });
 

@@ -1,4 +1,5 @@
 import { request } from '@/common/http/request';
+import { readPaths } from './read-paths';
 import type {
   Question,
   QuestionForm,
@@ -9,7 +10,7 @@ import type {
 } from './types';
 
 export const getList = (data: QuestionListQuery) =>
-  request<RowsPage<Question>>({ url: '/jy/app/question/list', data });
+  request<RowsPage<Question>>({ url: readPaths.questionList, data });
 
 export const getRecordList = (data: RecordListQuery) =>
   request<RowsPage<Question>>({ url: '/jy/app/question/recordList', data });

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navTo } from '@/common/nav';
 import { useSessionStore } from '@/store/session';
 import { answerJson } from '@/test/loopback-server';
-import { pointPublicPathAt } from '@/test/loopback-config';
+import { pointPublicPathAt, publicPath } from '@/test/loopback-config';
 import { useLoopbackService } from '@/test/loopback-service';
 import { settled } from '@/test/settled';
+import { endReadsAhead } from './reads-ahead';
 import { request } from './request';
 import { TransportError } from './transport';
 
@@ -152,5 +153,48 @@ describe('request', () => {
     expect(await settled(pending)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatchObject({ errMsg: 'request:fail timeout' });
+  });
+});
+
+describe('reads the page asked for ahead', () => {
+  const categories = '/jy/app/category/list';
+  const pageAsked = (reply: () => Promise<{ status: number; text: string }>) =>
+    vi.stubGlobal('window', { readsAhead: { [publicPath + categories]: reply() } });
+  afterEach(() => {
+    endReadsAhead();
+    vi.unstubAllGlobals();
+  });
+
+  it('answer every read of their address without sending it, until the start is over', async () => {
+    const body = { code: 200, data: [{ id: 1 }] };
+    pageAsked(() => Promise.resolve({ status: 200, text: JSON.stringify(body) }));
+    server.respond(answerJson(200, { code: 200, data: [] }));
+    await expect(request({ url: categories })).resolves.toEqual(body);
+    await expect(request({ url: categories })).resolves.toEqual(body);
+    await request({ url: categories, header: { 'X-Trace': 'a' } });
+    expect(server.received.map((asked) => asked.headers['x-trace'])).toEqual(['a']);
+
+    endReadsAhead();
+    await expect(request({ url: categories })).resolves.toEqual({ code: 200, data: [] });
+    expect(server.received).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'failed',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      (first: Promise<unknown>) => expect(first).rejects.toBeInstanceOf(TransportError),
+    ],
+    [
+      'was refused',
+      () => Promise.resolve({ status: 503, text: '{"code":503}' }),
+      (first: Promise<unknown>) => expect(first).resolves.toEqual({ code: 503 }),
+    ],
+  ])('hand one that %s to the read that took it, and send the next', async (_, reply, check) => {
+    pageAsked(reply);
+    server.respond(answerJson(200, { code: 200, data: [] }));
+    await check(request({ url: categories }));
+    await expect(request({ url: categories })).resolves.toEqual({ code: 200, data: [] });
+    expect(server.received).toHaveLength(1);
   });
 });

@@ -1,12 +1,12 @@
 import { publicPath } from '@/config';
 import { requireLogin } from '@/common/http/login-required';
 import { http } from '@/platform';
-import type { HttpReply } from '@/platform/http';
+import { withinTime, type HttpReply } from '@/platform/http';
 import { useSessionStore } from '@/store/session';
 import { isOpenPath } from './open-paths';
+import { toQueryString, type RequestFields } from './query-string';
+import { readAhead } from './reads-ahead';
 import { never } from './transport';
-
-export type RequestFields = object;
 
 export interface RequestOptions {
   /** endpoint path, appended to `publicPath` */
@@ -25,35 +25,23 @@ function deleteNullFields(data: RequestFields): void {
   for (const name of Object.keys(fields)) if (fields[name] === null) delete fields[name];
 }
 
-function queryValue(value: unknown): string {
-  if (Array.isArray(value) && value.every((item) => typeof item !== 'object' || item === null)) {
-    return value.join(',');
-  }
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** Lists of plain values go comma-joined ("3,1,2"); records and lists of records as JSON text. */
-export function toQueryString(data: RequestFields): string {
-  const query = new URLSearchParams();
-  for (const [name, value] of Object.entries(data)) {
-    if (value !== undefined) query.append(name, queryValue(value));
-  }
-  const text = query.toString();
-  return text ? `?${text}` : '';
-}
-
 // The same read asked again while it is on its way (the lists of one screen each asking for the
 // categories, a list set up and searched at once) waits for that exchange instead of sending
-// another; each caller still decodes a copy of its own.
+// another; each caller still decodes a copy of its own. During the start, a read the page asked
+// for ahead is answered by its reply.
 const readsOnTheirWay = new Map<string, Promise<HttpReply>>();
 
 function sharedRead(address: string, headers: Record<string, string>): Promise<HttpReply> {
   const key = JSON.stringify([address, headers]);
   let reply = readsOnTheirWay.get(key);
   if (!reply) {
-    reply = http
-      .send({ url: address, method: 'GET', headers }, REQUEST_TIMEOUT_MS)
-      .finally(() => readsOnTheirWay.delete(key));
+    // The page asks ahead only for reads that need no headers.
+    const ahead = Object.keys(headers).length ? undefined : readAhead(address);
+    reply = (
+      ahead
+        ? withinTime(() => ahead, REQUEST_TIMEOUT_MS)
+        : http.send({ url: address, method: 'GET', headers }, REQUEST_TIMEOUT_MS)
+    ).finally(() => readsOnTheirWay.delete(key));
     readsOnTheirWay.set(key, reply);
   }
   return reply;

@@ -4,7 +4,7 @@ import { withinTime, type HttpPort, type HttpReply } from '../http';
 export async function fetchReply(
   url: string,
   init: RequestInit,
-  signal: AbortSignal,
+  signal?: AbortSignal,
 ): Promise<HttpReply> {
   const response = await fetch(url, { ...init, signal });
   return { status: response.status, text: await response.text() };

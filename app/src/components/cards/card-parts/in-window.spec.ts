@@ -24,10 +24,13 @@ class FakeObserver {
   disconnect() {
     this.watched.clear();
   }
-  /** The first report after observing, as the browser sends it: one entry per box. */
-  see(inWindow: Element[]) {
+  /** A report as the browser sends it: one entry per box, `cut` ones partly in the window. */
+  see(inWindow: Element[], cut: Element[] = []) {
     this.report(
-      [...this.watched].map((target) => ({ target, isIntersecting: inWindow.includes(target) })),
+      [...this.watched].map((target) => {
+        const ratio = inWindow.includes(target) ? 1 : cut.includes(target) ? 0.4 : 0;
+        return { target, isIntersecting: ratio > 0, intersectionRatio: ratio };
+      }),
     );
   }
 }
@@ -67,6 +70,20 @@ describe('card pictures before the page has settled', () => {
     expect(sources(cards)).toEqual([undefined, '/cover-1.jpg', undefined]);
     expect([...FakeObserver.all[0].watched]).toEqual([cards[0].element, cards[2].element]);
     expect(loading(cards)).toEqual(['lazy', 'lazy', 'lazy']);
+  });
+
+  it('leave one the window cuts until it is seen whole, or the page has settled', async () => {
+    const cards = await mountPictures(3);
+    FakeObserver.all[0].see([cards[0].element], [cards[1].element]);
+    await nextTick();
+    expect(sources(cards)).toEqual(['/cover-0.jpg', undefined, undefined]);
+
+    FakeObserver.all[0].see([cards[1].element], [cards[2].element]);
+    await nextTick();
+    expect(sources(cards)).toEqual(['/cover-0.jpg', '/cover-1.jpg', undefined]);
+    vi.mocked(whenIdle).mock.calls[0][0]();
+    await nextTick();
+    expect(sources(cards)[2]).toBe('/cover-2.jpg');
   });
 
   it('in a result list, fetch those in the window at once, not at the next layout', async () => {

@@ -11,10 +11,15 @@ import {
 } from 'vue';
 import { loadedOrFailed, whenIdle } from '@/common/ui/when-idle';
 
-// Until the first screen has drawn, a card's picture is fetched only once its box is in the
+// Until the first screen has drawn, a card's picture is fetched only once its box is wholly in the
 // window. The browser's own lazy loading also fetches those a screen or more away, and over a slow
-// link they share it with the app's script and hold the first paint back. Once the page is idle the
-// browser takes over again, fetching pictures a little before they are scrolled into view.
+// link they share it with the app's script and hold the first paint back; one the window's edge
+// cuts waits too, so that those shown whole have the link (over HTTP/1.1, six connections) first.
+// Once the page is idle the browser takes over again, fetching pictures a little before they are
+// scrolled into view.
+
+// A box within rounding of wholly in the window.
+const WHOLLY_IN = 0.99;
 
 const settled = ref(typeof IntersectionObserver !== 'function');
 const waiting = new Map<Element, Ref<boolean>>();
@@ -53,7 +58,7 @@ function settle(): void {
 function onSeen(entries: IntersectionObserverEntry[]): void {
   const seen: Element[] = [];
   for (const entry of entries) {
-    if (!entry.isIntersecting) continue;
+    if (!entry.isIntersecting || entry.intersectionRatio < WHOLLY_IN) continue;
     const shown = waiting.get(entry.target);
     if (shown) shown.value = true;
     seen.push(entry.target);
@@ -86,7 +91,7 @@ export function providePicturesAsContent(): void {
 export interface PictureTurn {
   /** The picture in `box` may be fetched. */
   mayFetch: Ref<boolean>;
-  /** It is fetched at once: found in the window before the page settled, in a list of pictures. */
+  /** It is fetched at once: found whole in the window before the page settled, in a list of pictures. */
   atOnce: Ref<boolean>;
 }
 
@@ -95,7 +100,7 @@ export function useInWindow(box: Ref<Element | null>): PictureTurn {
   const isContent = inject(picturesAreContent, false);
   onMounted(() => {
     if (settled.value || !box.value) return;
-    observer ??= new IntersectionObserver(onSeen);
+    observer ??= new IntersectionObserver(onSeen, { threshold: WHOLLY_IN });
     waiting.set(box.value, shown);
     observer.observe(box.value);
   });

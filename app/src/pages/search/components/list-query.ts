@@ -3,6 +3,12 @@ import type { ListQuery, SearchParams } from '@/common/nav/search-params';
 /** What a result list shows: courses, articles or questions. */
 export type ResultKind = 'course' | 'article' | 'question';
 
+/** The lists by tab place: 0 courses, 1 articles, 2 questions. */
+export const RESULT_KINDS: readonly ResultKind[] = ['course', 'article', 'question'];
+
+/** Rows in each page of a result list. */
+export const RESULT_PAGE_SIZE = 10;
+
 /** search: the search screen; record: the browsing record; label: everything of one label. */
 export type ListMode = 'search' | 'record' | 'label';
 
