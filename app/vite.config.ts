@@ -6,6 +6,7 @@ import { isHandDefinedElement } from './hand-defined-elements';
 import { chunkLayout } from './chunk-layout';
 import { compileHint } from './compile-hint';
 import { entryPreload } from './entry-preload';
+import { inlineEntryStyle } from './inline-entry-style';
 import { offlineCopy } from './offline-copy';
 import { pageReads } from './page-reads';
 import { precompress } from './precompress';
@@ -45,6 +46,7 @@ export default defineConfig({
       lazyImportsOf: [ionNav],
     }),
     pageReads(),
+    inlineEntryStyle(),
     tabSprite('static/tab'),
     compileHint(),
     precompress(),

@@ -34,9 +34,18 @@ interface Load {
   files: number;
 }
 
-/** Sums the gzipped sizes of built files by kind; `files` are paths below the build folder. */
-function measure(files: string[]): Load {
-  const load: Load = { js: 0, css: 0, files: files.length };
+// The app's own style sheet is written into the page: every load takes it, though it fetches no file.
+const pageStyles = () =>
+  [...readFileSync(join(distDir, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
+    .map((match) => gzipSync(match[1], { level: constants.Z_BEST_COMPRESSION }).length)
+    .reduce((sum, bytes) => sum + bytes, 0);
+
+/**
+ * Sums the gzipped sizes of built files by kind, `files` being paths below the build folder, and
+ * `pageCss` bytes of styles the page holds itself.
+ */
+function measure(files: string[], pageCss = 0): Load {
+  const load: Load = { js: 0, css: pageCss, files: files.length };
   for (const file of files) {
     const kind = extname(file) === '.css' ? 'css' : 'js';
     load[kind] += gzipped(join(distDir, file));
@@ -104,8 +113,8 @@ try {
     const loadedBeforeRender = [...requested].filter((path) => beforeRender.includes(path));
     loads.push([
       `${entry.name} (${entry.path})`,
-      measure(loadedBeforeRender),
-      measure([...requested]),
+      measure(loadedBeforeRender, pageStyles()),
+      measure([...requested], pageStyles()),
     ]);
   }
 } finally {
