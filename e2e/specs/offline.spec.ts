@@ -6,17 +6,19 @@ import { toasts } from '../support/sweep';
 const courseCard = (page: Page) => page.locator('.course-item').filter({ visible: true }).first();
 const playerOpened = (page: Page) => expect(page).toHaveURL(/#\/pages\/player\/player\?id=\d+/);
 
-/** Every stylesheet of the page with its rules: none left failed or empty. */
+/** Every stylesheet of the page with its rules: none left failed or empty (a disabled one is none). */
 const stylesheetsApplied = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => {
-      try {
-        return (link.sheet?.cssRules.length ?? 0) > 0;
-      } catch {
-        // A stylesheet that failed to load has rules no page may read.
-        return false;
-      }
-    }),
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]:not([disabled])')].every(
+      (link) => {
+        try {
+          return (link.sheet?.cssRules.length ?? 0) > 0;
+        } catch {
+          // A stylesheet that failed to load has rules no page may read.
+          return false;
+        }
+      },
+    ),
   );
 
 /** The addresses the page's caches hold. */

@@ -206,3 +206,28 @@ test('opened at its address, the results hold the start-up checks back until the
   releaseCovers();
   await expect.poll(() => asked.some((path) => path.endsWith('/jy/app/version'))).toBe(true);
 });
+
+test('opened at its address, the results ask for their first reads with the page, once each', async ({
+  page,
+}) => {
+  const reads: string[] = [];
+  page.on('request', (sent) => {
+    const url = new URL(sent.url());
+    if (url.pathname.startsWith('/prod-api/jy/app/')) reads.push(url.pathname + url.search);
+  });
+  // While the app's own script is held back, only the page can have asked.
+  const releaseApp = await holdBack(page, /\/assets\/index-[\w-]+\.js$/);
+  const params = encodeURIComponent(JSON.stringify({ categoryId: null, name: '全部分类' }));
+  await page.goto(`/#/pages/search/search?params=${params}`, { waitUntil: 'commit' });
+  const firstReads = [
+    '/prod-api/jy/app/category/list',
+    '/prod-api/jy/app/course/list?pageNum=1&pageSize=10',
+  ];
+  await expect.poll(() => reads).toEqual(firstReads);
+  releaseApp();
+
+  await expect(rowTitles(page).first()).toBeVisible();
+  await expect(page.locator('.down-bar').filter({ visible: true })).toContainText('全部分类');
+  await idleMomentsPass(page);
+  expect(reads.filter((read) => firstReads.includes(read))).toEqual(firstReads);
+});

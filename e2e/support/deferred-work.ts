@@ -15,7 +15,7 @@ export function idleMomentsPass(page: Page, moments = 5): Promise<void> {
 }
 
 /** Holds back every request to addresses matching `pattern` until the function it gives is called. */
-export async function holdBack(page: Page, pattern: string): Promise<() => void> {
+export async function holdBack(page: Page, pattern: string | RegExp): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(pattern, async (route) => {
