@@ -15,8 +15,6 @@ from fontTools.fontBuilder import FontBuilder
 from fontTools.pens.ttGlyphPen import TTGlyphPen
 
 STATIC = pathlib.Path(__file__).resolve().parent.parent / "public" / "static"
-# The icon font goes in with the style sheet that names it: the build writes it into the sheet.
-THEME = pathlib.Path(__file__).resolve().parent.parent / "src" / "theme"
 
 TAB_COLOUR = "#b0abb3"
 TAB_ACTIVE_COLOUR = "#118eea"
@@ -254,7 +252,8 @@ ICON_GLYPHS = [
 
 
 def make_icon_font() -> None:
-    folder = THEME
+    folder = STATIC / "icon"
+    folder.mkdir(parents=True, exist_ok=True)
     names = [".notdef"] + [name for _, name, _ in ICON_GLYPHS]
     glyphs = {".notdef": TTGlyphPen(None).glyph()}
     for _, name, draw in ICON_GLYPHS:

@@ -145,11 +145,12 @@ describe('tab bar', () => {
     expect(isTab('/pages/my/setting')).toBe(false);
   });
 
-  it('ships every tab icon and the pictures the screens name', () => {
+  it('ships every tab icon and the pictures and font the screens name', () => {
     const shipped = [
       ...tabs.flatMap((tab) => [tab.icon, tab.activeIcon]),
       '/static/images/banner2.jpg',
       '/static/images/banner4.jpg',
+      '/static/icon/iconfont.ttf',
       '/static/logo.png',
     ];
     expect(shipped.filter((path) => !existsSync(publicDir + path))).toEqual([]);
