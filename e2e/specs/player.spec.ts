@@ -49,7 +49,7 @@ test('a screen pushed over a playing video pauses it; back returns to it playing
 
   await page.getByRole('link').filter({ hasText: other.title }).first().tap();
   const pushed = page.locator('.video-area').filter({ visible: true });
-  await expect(page.getByRole('heading', { name: other.title })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: other.title })).toBeVisible();
   await expect(pushed.locator('video')).toHaveCount(1);
   expect(await isPaused(dockedVideo)).toBe(true);
 
