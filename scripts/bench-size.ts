@@ -35,7 +35,7 @@ interface Load {
 }
 
 // The app's own style sheet is written into the page: every load takes it, though it fetches no file.
-const pageStyles = () =>
+const pageStylesOf = () =>
   [...readFileSync(join(distDir, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
     .map((match) => gzipSync(match[1], { level: constants.Z_BEST_COMPRESSION }).length)
     .reduce((sum, bytes) => sum + bytes, 0);
@@ -73,6 +73,7 @@ function table(rows: string[][]): string {
 }
 
 runNpm(['run', 'build', '-w', 'app']);
+const pageStyles = pageStylesOf();
 
 const service = await startService();
 const browser = await chromium.launch({
@@ -113,8 +114,8 @@ try {
     const loadedBeforeRender = [...requested].filter((path) => beforeRender.includes(path));
     loads.push([
       `${entry.name} (${entry.path})`,
-      measure(loadedBeforeRender, pageStyles()),
-      measure([...requested], pageStyles()),
+      measure(loadedBeforeRender, pageStyles),
+      measure([...requested], pageStyles),
     ]);
   }
 } finally {

@@ -16,6 +16,7 @@ import {
 } from '@/pages/search/components/list-query';
 import type { RoutePath } from '@/pages';
 
+// `SEARCH_ROUTE` in pages.ts, whose table of screens must not come into the page's script.
 const SEARCH_SCREEN: RoutePath = '/pages/search/search';
 
 const listPaths: Record<ResultKind, string> = {
@@ -24,12 +25,9 @@ const listPaths: Record<ResultKind, string> = {
   question: readPaths.questionList,
 };
 
-/** The address of a list's first page, its null fields left out as the request leaves them. */
-function firstPageOf(kind: ResultKind, query: ListQuery): string {
-  const fields = pageQuery(kind, query, { num: 1, size: RESULT_PAGE_SIZE });
-  const sent = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
-  return listPaths[kind] + toQueryString(sent);
-}
+/** The address of a list's first page. */
+const firstPageOf = (kind: ResultKind, query: ListQuery) =>
+  listPaths[kind] + toQueryString(pageQuery(kind, query, { num: 1, size: RESULT_PAGE_SIZE }));
 
 /**
  * The reads, as endpoint paths with their query, that the screen at the address `hash` sends as it

@@ -8,11 +8,14 @@ function queryValue(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-/** Lists of plain values go comma-joined ("3,1,2"); records and lists of records as JSON text. */
+/**
+ * Lists of plain values go comma-joined ("3,1,2"); records and lists of records as JSON text.
+ * Fields that are null or undefined are left out.
+ */
 export function toQueryString(data: RequestFields): string {
   const query = new URLSearchParams();
   for (const [name, value] of Object.entries(data)) {
-    if (value !== undefined) query.append(name, queryValue(value));
+    if (value !== undefined && value !== null) query.append(name, queryValue(value));
   }
   const text = query.toString();
   return text ? `?${text}` : '';

@@ -24,7 +24,9 @@ export function readAhead(address: string): Promise<HttpReply> | undefined {
   const drop = () => {
     if (replies[address] === reply) delete replies[address];
   };
-  reply.then((answer) => answered(answer) || drop(), drop);
+  reply.then((answer) => {
+    if (!answered(answer)) drop();
+  }, drop);
   return reply;
 }
 
