@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, get } from 'node:http';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect, createServer, Socket, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -61,7 +61,7 @@ describe.runIf(process.platform === 'linux')('a worker that dies', () => {
   }, 20_000);
 });
 
-describe('a worker asked to stop', () => {
+describe('a worker handed its connections', () => {
   const closers: Array<() => void> = [];
   afterEach(() => {
     vi.useRealTimers();
@@ -93,7 +93,7 @@ describe('a worker asked to stop', () => {
       () => server.close(),
     );
     const { port } = supervisor.address() as AddressInfo;
-    return { taken, channel, port, asked, answer: () => answer() };
+    return { server, taken, channel, port, asked, answer: () => answer() };
   }
 
   const open = (port: number, request: string) => {
@@ -105,7 +105,7 @@ describe('a worker asked to stop', () => {
     return { closed: new Promise<string>((end) => socket.once('close', () => end(received))) };
   };
 
-  it('answers the request it is serving before it counts as drained', async () => {
+  it('answers the request it is serving before it counts as drained when asked to stop', async () => {
     const { taken, channel, port, asked, answer } = await handedServer();
     const client = open(port, 'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     await asked;
@@ -119,7 +119,19 @@ describe('a worker asked to stop', () => {
     expect(channel.send.mock.calls).toEqual([[{ ready: true }], [{ took: 1 }]]);
   });
 
-  it('gives up waiting on a connection that stays open', async () => {
+  it('sends without waiting for the client to acknowledge what it sent before', async () => {
+    const noDelay = vi.spyOn(Socket.prototype, 'setNoDelay');
+    closers.push(() => noDelay.mockRestore());
+    const { server, port, asked } = await handedServer();
+    const handed = new Promise<Socket>((take) => server.once('connection', take));
+    open(port, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    await asked;
+    const socket = await handed;
+    const calls = noDelay.mock.calls.filter((_, call) => noDelay.mock.contexts[call] === socket);
+    expect(calls).toEqual([[true]]);
+  });
+
+  it('gives up waiting, when asked to stop, on a connection that stays open', async () => {
     const { taken, port, asked } = await handedServer();
     open(port, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
     await asked;

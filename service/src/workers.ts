@@ -142,6 +142,9 @@ export function takeConnections(server: Server, channel: SupervisorChannel = pro
     channel.send?.({ took: message.connection });
     open.add(socket);
     socket.once('close', () => open.delete(socket));
+    // A server's own accept turns Nagle's algorithm off; a handed-on connection skips it, and
+    // every reply sent in more than one write would wait for the client's delayed ACK (~40 ms).
+    socket.setNoDelay(true);
     server.emit('connection', socket);
     socket.resume();
   });
