@@ -36,8 +36,6 @@ function headersFor(clientDir: string) {
   return (response: { setHeader(name: string, value: string): unknown }, path: string) => {
     const hashed = relative(clientDir, path).startsWith(hashedFolder);
     response.setHeader('cache-control', hashed ? keepForGood : 'no-cache');
-    // The .br and .gz files written beside each text file are chosen by Accept-Encoding.
-    response.setHeader('vary', 'accept-encoding');
     if (/\.html(\.br|\.gz)?$/.test(path)) {
       response.setHeader('content-security-policy', pagePolicy());
       response.setHeader('x-frame-options', 'DENY');
@@ -54,6 +52,13 @@ function headersFor(clientDir: string) {
 export async function serveClient(app: FastifyInstance, clientDir: string) {
   const built = existsSync(join(clientDir, 'index.html'));
   if (built) {
+    // The .br and .gz files written beside each text file are chosen by Accept-Encoding. Added to
+    // the reply's own Vary, which CORS sets and which replaces one set on the raw response.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.url.startsWith(apiPrefix)) return;
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    });
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',

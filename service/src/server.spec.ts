@@ -175,6 +175,7 @@ describe('the built client', () => {
       });
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-encoding']).toBe(encoding);
+      expect(page.headers.vary).toMatch(/(^|, )accept-encoding$/);
       expect(page.headers['cache-control']).toBe(cache);
       expect(page.headers['content-type']).toMatch(url.includes('.js') ? /javascript/ : /html/);
       const unpack = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
