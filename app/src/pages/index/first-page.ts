@@ -19,7 +19,7 @@ export type FirstPage = ReturnType<typeof askFirstPage>;
 
 let askedAhead: FirstPage | null = null;
 
-// A section on a cold start waits no longer than this for the one above it.
+// No section on a cold start waits longer than this, counted from when the start asked for it.
 const SECTION_WAIT_MS = 1000;
 
 /** `reply`, once `above` has settled and the frame after it has been drawn. */
@@ -48,6 +48,7 @@ function sectionsTopDown(page: FirstPage): FirstPage {
 export function askHomeFirstPageAhead(): void {
   const page = askFirstPage();
   askedAhead = sectionsTopDown(page);
+  // The lower sections' own replies too: they are taken only once the section above is drawn.
   for (const reply of [...Object.values(page), ...Object.values(askedAhead)]) {
     reply.catch(() => undefined);
   }
