@@ -23,7 +23,7 @@ export const getCategoryList = () =>
 export const getLabelList = () => request<ServiceReply<Label[]>>({ url: '/jy/app/label/list' });
 
 export const getCourseById = (data: IdQuery) =>
-  request<ServiceReply<Course>>({ url: '/jy/app/course/id', method: 'POST', data });
+  request<ServiceReply<Course>>({ url: readPaths.courseById, method: 'POST', data });
 
 export const getCategoryCourseList = () =>
   request<ServiceReply<unknown>>({ url: '/jy/app/course/category/list' });

@@ -7,4 +7,5 @@ export const readPaths = {
   articleList: '/jy/app/articel/list',
   questionList: '/jy/app/question/list',
   categoryList: '/jy/app/category/list',
+  courseById: '/jy/app/course/id',
 } as const;

@@ -36,8 +36,14 @@ describe('the reads a screen opened at its address starts with', () => {
         '/jy/app/question/list?labelId=7&status=2&pageNum=1&pageSize=10',
       ],
     ],
-  ])('%s', (_, hash, reads) => {
-    expect(firstReads(hash)).toEqual(reads);
+  ])('%s', (_, hash, paths) => {
+    expect(firstReads(hash)).toEqual(paths.map((path) => ({ path })));
+  });
+
+  it('the course the player plays, as a POST of its id', () => {
+    expect(firstReads('#/pages/player/player?id=12&categoryId=3')).toEqual([
+      { path: '/jy/app/course/id', body: '{"id":"12"}' },
+    ]);
   });
 
   it.each([
@@ -47,6 +53,7 @@ describe('the reads a screen opened at its address starts with', () => {
     ['parameters that are not JSON', '#/pages/search/search?params=%7Bnot'],
     ['the browsing record, whose reads name what this phone stored', search({ type: 1 })],
     ['the label mode', search({ type: 2, labelId: 7 })],
+    ['the player with no course named', '#/pages/player/player'],
     ['another screen', '#/pages/article/details?id=1'],
   ])('none for %s', (_, hash) => {
     expect(firstReads(hash)).toEqual([]);

@@ -6,7 +6,7 @@ import { answerJson } from '@/test/loopback-server';
 import { pointPublicPathAt, publicPath } from '@/test/loopback-config';
 import { useLoopbackService } from '@/test/loopback-service';
 import { settled } from '@/test/settled';
-import { endReadsAhead } from './reads-ahead';
+import { aheadKey, endReadsAhead } from './reads-ahead';
 import { request } from './request';
 import { TransportError } from './transport';
 
@@ -196,5 +196,32 @@ describe('reads the page asked for ahead', () => {
     await check(request({ url: categories }));
     await expect(request({ url: categories })).resolves.toEqual({ code: 200, data: [] });
     expect(server.received).toHaveLength(1);
+  });
+
+  it('answer a POST read only with the same path and body', async () => {
+    const course = '/jy/app/course/id';
+    const body = { code: 200, data: { id: 12 } };
+    vi.stubGlobal('window', {
+      readsAhead: {
+        [aheadKey(publicPath + course, '{"id":"12"}')]: Promise.resolve({
+          status: 200,
+          text: JSON.stringify(body),
+        }),
+      },
+    });
+    server.respond(answerJson(200, { code: 200, data: null }));
+    await expect(request({ url: course, method: 'POST', data: { id: '12' } })).resolves.toEqual(
+      body,
+    );
+    await request({ url: course, method: 'POST', data: { id: '13' } });
+    await request({ url: '/jy/app/feedback', method: 'POST', data: { id: '12' } });
+    await request({ url: course, method: 'PUT', data: { id: '12' } });
+    await request({ url: course });
+    expect(server.received.map(({ method, url, body: sent }) => [method, url, String(sent)])).toEqual([
+      ['POST', '/prod-api' + course, '{"id":"13"}'],
+      ['POST', '/prod-api/jy/app/feedback', '{"id":"12"}'],
+      ['PUT', '/prod-api' + course, '{"id":"12"}'],
+      ['GET', '/prod-api' + course, ''],
+    ]);
   });
 });

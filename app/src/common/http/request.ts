@@ -1,11 +1,11 @@
 import { publicPath } from '@/config';
 import { requireLogin } from '@/common/http/login-required';
 import { http } from '@/platform';
-import { withinTime, type HttpReply } from '@/platform/http';
+import { withinTime, type HttpCall, type HttpReply } from '@/platform/http';
 import { useSessionStore } from '@/store/session';
 import { isOpenPath } from './open-paths';
 import { toQueryString, type RequestFields } from './query-string';
-import { readAhead } from './reads-ahead';
+import { aheadKey, readAhead } from './reads-ahead';
 import { never } from './transport';
 
 export interface RequestOptions {
@@ -25,23 +25,33 @@ function deleteNullFields(data: RequestFields): void {
   for (const name of Object.keys(fields)) if (fields[name] === null) delete fields[name];
 }
 
+/** The page's reply to the same read, asked for ahead; it asks for no PUT. */
+function takenAhead({ url, method, body }: HttpCall): Promise<HttpReply> | undefined {
+  if (method === 'PUT') return undefined;
+  return readAhead(aheadKey(url, method === 'POST' ? body : undefined));
+}
+
+/**
+ * Sends `call`, or during the start takes the page's reply to the same read. The page asks only
+ * for reads that need no headers of the caller's.
+ */
+function send(call: HttpCall, callerHeaders: Record<string, string>): Promise<HttpReply> {
+  const ahead = Object.keys(callerHeaders).length ? undefined : takenAhead(call);
+  return ahead ? withinTime(() => ahead, REQUEST_TIMEOUT_MS) : http.send(call, REQUEST_TIMEOUT_MS);
+}
+
 // The same read asked again while it is on its way (the lists of one screen each asking for the
 // categories, a list set up and searched at once) waits for that exchange instead of sending
-// another; each caller still decodes a copy of its own. During the start, a read the page asked
-// for ahead is answered by its reply.
+// another; each caller still decodes a copy of its own.
 const readsOnTheirWay = new Map<string, Promise<HttpReply>>();
 
 function sharedRead(address: string, headers: Record<string, string>): Promise<HttpReply> {
   const key = JSON.stringify([address, headers]);
   let reply = readsOnTheirWay.get(key);
   if (!reply) {
-    // The page asks ahead only for reads that need no headers.
-    const ahead = Object.keys(headers).length ? undefined : readAhead(address);
-    reply = (
-      ahead
-        ? withinTime(() => ahead, REQUEST_TIMEOUT_MS)
-        : http.send({ url: address, method: 'GET', headers }, REQUEST_TIMEOUT_MS)
-    ).finally(() => readsOnTheirWay.delete(key));
+    reply = send({ url: address, method: 'GET', headers }, headers).finally(() =>
+      readsOnTheirWay.delete(key),
+    );
     readsOnTheirWay.set(key, reply);
   }
   return reply;
@@ -82,8 +92,12 @@ export async function request<T = unknown>({
     const reply = await sharedRead(data ? address + toQueryString(data) : address, headers);
     return decodeBody(reply.text) as T;
   }
-  headers['Content-Type'] = 'application/json';
-  const body = JSON.stringify(data ?? {});
-  const reply = await http.send({ url: address, method, headers, body }, REQUEST_TIMEOUT_MS);
+  const call: HttpCall = {
+    url: address,
+    method,
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify(data ?? {}),
+  };
+  const reply = await send(call, headers);
   return decodeBody(reply.text) as T;
 }
