@@ -82,6 +82,27 @@ test('opened at its address, the player holds the start-up checks back until its
   expect(asked.filter((path) => path.endsWith('/jy/app/course/id'))).toHaveLength(1);
 });
 
+test('opened at its address, the player asks for its course with the page, once, counting one view', async ({
+  page,
+  request,
+  env,
+}) => {
+  const [course] = await coursesOfOneCategory(request, env.api);
+  const reads: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/jy/app/course/id')) reads.push(sent.postData() ?? '');
+  });
+  // While the app's own script is held back, only the page can have asked.
+  const releaseApp = await holdBack(page, /\/assets\/index-[\w-]+\.js$/);
+  await page.goto(playerAddress(course), { waitUntil: 'commit' });
+  await expect.poll(() => reads).toEqual([JSON.stringify({ id: String(course.id) })]);
+  releaseApp();
+
+  await expect(page.getByRole('heading', { name: course.title, level: 1 })).toBeVisible();
+  await idleMomentsPass(page);
+  expect(reads).toHaveLength(1);
+});
+
 const courseFailures: Array<[name: string, arrange: (page: Page) => Promise<unknown>]> = [
   [
     'an HTTP 500',

@@ -217,7 +217,9 @@ describe('reads the page asked for ahead', () => {
     await request({ url: '/jy/app/feedback', method: 'POST', data: { id: '12' } });
     await request({ url: course, method: 'PUT', data: { id: '12' } });
     await request({ url: course });
-    expect(server.received.map(({ method, url, body: sent }) => [method, url, String(sent)])).toEqual([
+    expect(
+      server.received.map(({ method, url, body: sent }) => [method, url, String(sent)]),
+    ).toEqual([
       ['POST', '/prod-api' + course, '{"id":"13"}'],
       ['POST', '/prod-api/jy/app/feedback', '{"id":"12"}'],
       ['PUT', '/prod-api' + course, '{"id":"12"}'],

@@ -9,7 +9,8 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue';
-import { loadedOrFailed, whenIdle } from '@/common/ui/when-idle';
+import { pictureShown } from '@/common/ui/picture-painted';
+import { whenIdle } from '@/common/ui/when-idle';
 
 // Until the first screen has drawn, a card's picture is fetched only once its box is wholly in the
 // window. The browser's own lazy loading also fetches those a screen or more away, and over a slow
@@ -30,22 +31,19 @@ let firstShown: () => void = () => {};
 const firstPicturesLoaded = new Promise<void>((resolve) => (firstShown = resolve));
 
 /**
- * Settles once the pictures of the first cards found in the window have loaded or failed: the
- * first content of a screen whose pictures wait for its list's reply, which work that can wait
+ * Settles once the pictures of the first cards found in the window are on the screen or have
+ * failed: the first content of a screen whose pictures wait for its list's reply, which work that can wait
  * (see `holdIdleWorkUntil`) should not share the line with.
  */
 export function firstPicturesShown(): Promise<void> {
   return firstPicturesLoaded;
 }
 
-// Once the cards just found have drawn their pictures' addresses, the pictures among them still
-// on their way.
+// Once the cards just found have drawn their pictures' addresses, those pictures.
 async function whenPicturesIn(boxes: Element[]): Promise<void> {
   await nextTick();
-  const loading = boxes
-    .flatMap((box) => Array.from(box.querySelectorAll('img')))
-    .filter((picture) => !picture.complete);
-  await Promise.all(loading.map(loadedOrFailed));
+  const pictures = boxes.flatMap((box) => Array.from(box.querySelectorAll('img')));
+  await Promise.all(pictures.map(pictureShown));
 }
 
 function settle(): void {
