@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -147,5 +148,52 @@ describe('cached lists after writes', () => {
     const one = await get(first);
     expect(await get(second)).not.toEqual(one);
     expect(await get(first)).toEqual(one);
+  });
+});
+
+describe('cached lists on the wire', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  const list = '/prod-api/jy/app/course/list?pageNum=1&pageSize=10';
+  const fetchList = (url: string, acceptEncoding?: string) =>
+    service.app.inject({
+      method: 'GET',
+      url,
+      headers: {
+        origin: 'http://localhost',
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      },
+    });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ])(
+    'go as %s when accepted, varying by the encoding besides the origin',
+    async (encoding, accepted, decode) => {
+      const plain = await fetchList(list);
+      const sent = await fetchList(list, accepted);
+      expect(sent.headers['content-encoding']).toBe(encoding);
+      expect(String(sent.headers.vary).toLowerCase()).toBe('origin, accept-encoding');
+      expect(sent.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(JSON.parse(decode(sent.rawPayload).toString())).toEqual(plain.json());
+      // Kept compressed: asked again, the same bytes.
+      expect((await fetchList(list, accepted)).rawPayload).toEqual(sent.rawPayload);
+    },
+  );
+
+  it.each([
+    ['no encoding is accepted', list, undefined, 'origin, accept-encoding'],
+    ['every encoding is refused', list, 'br;q=0, gzip;q=0', 'origin, accept-encoding'],
+    ['the reply is too small to gain', '/prod-api/jy/app/course/list?pageSize=1', 'br', 'origin'],
+  ])('go as they are when %s', async (_case, url, accepted, vary) => {
+    const sent = await fetchList(url, accepted);
+    expect(sent.headers['content-encoding']).toBeUndefined();
+    expect(String(sent.headers.vary).toLowerCase()).toBe(vary);
+    expect(sent.json()).toMatchObject({ code: 200 });
   });
 });
