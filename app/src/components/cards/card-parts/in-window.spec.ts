@@ -99,6 +99,14 @@ describe('card pictures before the page has settled', () => {
     expect(loading(cards)).toEqual(['lazy', 'eager', 'lazy']);
   });
 
+  it.each([
+    ['in a result list', true, 'card-picture'],
+    ['elsewhere', false, undefined],
+  ])('%s, are marked for paint reports or not', async (_, inResultList, mark) => {
+    const [card] = await mountPictures(1, { inResultList });
+    expect(card.find('img').attributes('elementtiming')).toBe(mark);
+  });
+
   it('fetch the rest once idle, waiting for those already in the window first', async () => {
     const cards = await mountPictures(2);
     expect(whenIdle).not.toHaveBeenCalled();

@@ -91,6 +91,8 @@ export interface PictureTurn {
   mayFetch: Ref<boolean>;
   /** It is fetched at once: found whole in the window before the page settled, in a list of pictures. */
   atOnce: Ref<boolean>;
+  /** It is the content of its screen, whose first pictures count as shown once painted. */
+  isContent: boolean;
 }
 
 export function useInWindow(box: Ref<Element | null>): PictureTurn {
@@ -109,5 +111,6 @@ export function useInWindow(box: Ref<Element | null>): PictureTurn {
   return {
     mayFetch: computed(() => settled.value || shown.value),
     atOnce: computed(() => isContent && shown.value),
+    isContent,
   };
 }
