@@ -4,7 +4,7 @@ import { acceptedEncoding, encode, type Encoding } from './reply-encoding.js';
 export interface ReplyCacheLimits {
   /** Replies kept at most; the least recently asked for goes first. */
   entries: number;
-  /** Bytes of reply text kept at most, with the keys' characters. */
+  /** Bytes of reply text kept at most, its compressed copies and the keys' characters with it. */
   bytes: number;
 }
 

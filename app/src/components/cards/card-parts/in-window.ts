@@ -28,15 +28,15 @@ let observer: IntersectionObserver | undefined;
 let idleAsked = false;
 
 let firstShown: () => void = () => {};
-const firstPicturesLoaded = new Promise<void>((resolve) => (firstShown = resolve));
+const firstPicturesOnScreen = new Promise<void>((resolve) => (firstShown = resolve));
 
 /**
  * Settles once the pictures of the first cards found in the window are on the screen or have
- * failed: the first content of a screen whose pictures wait for its list's reply, which work that can wait
- * (see `holdIdleWorkUntil`) should not share the line with.
+ * failed: the first content of a screen whose pictures wait for its list's reply, which work
+ * that can wait (see `holdIdleWorkUntil`) should not share the line with.
  */
 export function firstPicturesShown(): Promise<void> {
-  return firstPicturesLoaded;
+  return firstPicturesOnScreen;
 }
 
 // Once the cards just found have drawn their pictures' addresses, those pictures.
