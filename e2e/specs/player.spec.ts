@@ -82,7 +82,7 @@ test('opened at its address, the player holds the start-up checks back until its
   expect(asked.filter((path) => path.endsWith('/jy/app/course/id'))).toHaveLength(1);
 });
 
-test('opened at its address, the player asks for its course with the page, once, counting one view', async ({
+test('opened at its address, the player asks for its course with the page, and only once', async ({
   page,
   request,
   env,

@@ -3,6 +3,7 @@ import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { apiPrefix } from './api-prefix.js';
+import { varyBy } from './reply-vary.js';
 import { clientPagePolicy, inlineScriptSources, serviceWorkerPolicy } from './security-headers.js';
 
 export const missingClientText =
@@ -52,12 +53,9 @@ function headersFor(clientDir: string) {
 export async function serveClient(app: FastifyInstance, clientDir: string) {
   const built = existsSync(join(clientDir, 'index.html'));
   if (built) {
-    // The .br and .gz files written beside each text file are chosen by Accept-Encoding. Added to
-    // the reply's own Vary, which CORS sets and which replaces one set on the raw response.
+    // The .br and .gz files written beside each text file are chosen by Accept-Encoding.
     app.addHook('onSend', async (request, reply) => {
-      if (request.url.startsWith(apiPrefix)) return;
-      const vary = reply.getHeader('vary');
-      reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+      if (!request.url.startsWith(apiPrefix)) varyBy(reply, 'accept-encoding');
     });
     await app.register(fastifyStatic, {
       root: clientDir,

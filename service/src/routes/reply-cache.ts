@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { varyBy } from '../reply-vary.js';
 import { acceptedEncoding, encode, type Encoding } from './reply-encoding.js';
 
 export interface ReplyCacheLimits {
@@ -87,8 +88,7 @@ export function createReplyCache(changed: () => boolean, limits = defaultLimits)
     const entry = lookUp(key, build);
     reply.type('application/json; charset=utf-8');
     if (entry.text.length < COMPRESSED_FROM_BYTES) return reply.send(entry.text);
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    varyBy(reply, 'accept-encoding');
     const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
     if (!encoding) return reply.send(entry.text);
     return reply.header('content-encoding', encoding).send(encoded(key, entry, encoding));
